@@ -1,0 +1,4 @@
+export interface Analytics {
+  initialize(): Promise<void>;
+  logScreenView(screenName: string): void;
+}

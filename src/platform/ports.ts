@@ -1,0 +1,54 @@
+import type { Analytics } from './analytics/types';
+import type { AppExit } from './appExit/types';
+import type { AppInfo } from './appInfo/types';
+import type { Biometrics } from './biometrics/types';
+import type { DebugLog } from './debugLog/types';
+import type { ExternalLinks } from './externalLinks/types';
+import type { Files } from './files/types';
+import type { Orientation } from './orientation/types';
+import type { Preferences } from './preferences/types';
+import type { PushMessaging } from './pushMessaging/types';
+import type { SecureStore } from './secureStore/types';
+import type { StoreListing } from './storeListing/types';
+import type { VideoPlayerFactory } from './videoPlayer/types';
+
+export interface Ports {
+  analytics: Analytics;
+  appExit: AppExit;
+  appInfo: AppInfo;
+  biometrics: Biometrics;
+  debugLog: DebugLog;
+  externalLinks: ExternalLinks;
+  files: Files;
+  orientation: Orientation;
+  preferences: Preferences;
+  pushMessaging: PushMessaging;
+  secureStore: SecureStore;
+  storeListing: StoreListing;
+  videoPlayer: VideoPlayerFactory;
+}
+
+let installed: Partial<Ports> = {};
+let defaults: Ports | undefined;
+
+/**
+ * The adapter behind a port. The real adapters load on first use, so code that runs
+ * outside the app (Node tests, benchmarks) never touches a device package once its
+ * fakes are installed.
+ */
+export function port<K extends keyof Ports>(name: K): Ports[K] {
+  const chosen = installed[name];
+  if (chosen) return chosen;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  defaults ??= (require('./defaultPorts') as typeof import('./defaultPorts')).defaultPorts;
+  return defaults[name];
+}
+
+/** Replaces some ports (tests, benchmarks). */
+export function installPorts(ports: Partial<Ports>): void {
+  installed = { ...installed, ...ports };
+}
+
+export function resetPorts(): void {
+  installed = {};
+}

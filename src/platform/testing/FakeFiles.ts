@@ -1,0 +1,62 @@
+import type { DeviceFile, Files } from '../files/types';
+
+/** An in-memory file system with a documents and a temporary directory. */
+export class FakeFiles implements Files {
+  readonly contents = new Map<string, Uint8Array>();
+  readonly directories = new Set<string>(['/documents', '/tmp']);
+  /** Asset module → bytes, for `readAssetBytes`. */
+  readonly assets = new Map<number | string, Uint8Array>();
+
+  async documentsDirectory() {
+    return '/documents';
+  }
+  async temporaryDirectory() {
+    return '/tmp';
+  }
+  async exists(path: string) {
+    return this.contents.has(path) || this.directories.has(trim(path));
+  }
+  async makeDirectory(path: string) {
+    this.directories.add(trim(path));
+  }
+  async list(directory: string) {
+    const prefix = trim(directory) + '/';
+    return [...this.contents.keys()]
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((p) => p.slice(prefix.length));
+  }
+  async readText(path: string) {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+  async writeText(path: string, text: string) {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+  async readBytes(path: string) {
+    const bytes = this.contents.get(path);
+    if (!bytes) throw new Error(`No such file: ${path}`);
+    return bytes;
+  }
+  async writeBytes(path: string, bytes: Uint8Array) {
+    this.contents.set(path, bytes);
+  }
+  async delete(path: string) {
+    this.contents.delete(path);
+    this.directories.delete(trim(path));
+  }
+  async size(path: string) {
+    return (await this.readBytes(path)).byteLength;
+  }
+  async readAssetBytes(assetModule: number | string) {
+    const bytes = this.assets.get(assetModule);
+    if (!bytes) throw new Error(`No such asset: ${String(assetModule)}`);
+    return bytes;
+  }
+  fileAt(path: string, mimeType?: string): DeviceFile {
+    const name = path.split('/').pop() ?? path;
+    return { uri: path, name, mimeType, size: this.contents.get(path)?.byteLength };
+  }
+}
+
+function trim(path: string) {
+  return path.replace(/\/+$/, '');
+}

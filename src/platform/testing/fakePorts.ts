@@ -1,0 +1,175 @@
+import type { Analytics } from '../analytics/types';
+import type { AppExit } from '../appExit/types';
+import type { AppInfo, PlatformName } from '../appInfo/types';
+import type { BiometricCheckOptions, Biometrics } from '../biometrics/types';
+import { redact } from '../debugLog/redact';
+import type { DebugLog } from '../debugLog/types';
+import type { ExternalLinks } from '../externalLinks/types';
+import type { Orientation } from '../orientation/types';
+import { installPorts, type Ports } from '../ports';
+import type { Preferences } from '../preferences/types';
+import type { ForegroundPresentation, PushMessaging } from '../pushMessaging/types';
+import type { SecureStore } from '../secureStore/types';
+import type { StoreListing } from '../storeListing/types';
+import { FakeFiles } from './FakeFiles';
+import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
+
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, boolean | string>();
+  async getBool(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+  async getString(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  async setString(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async isAvailable() {
+    return true;
+  }
+  async getItem(key: string) {
+    return this.values.get(key);
+  }
+  async setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class FakeBiometrics implements Biometrics {
+  available = true;
+  /** What the next checks answer. */
+  passes = true;
+  readonly checks: BiometricCheckOptions[] = [];
+  async canCheck() {
+    return this.available;
+  }
+  async authenticate(options: BiometricCheckOptions) {
+    this.checks.push(options);
+    return this.passes;
+  }
+}
+
+export class FakeAppInfo implements AppInfo {
+  constructor(
+    public version = '1.0.0',
+    public platform: PlatformName = 'android',
+  ) {}
+  installedVersion() {
+    return this.version;
+  }
+}
+
+export class FakeStoreListing implements StoreListing {
+  opened = 0;
+  async open() {
+    this.opened += 1;
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  exits = 0;
+  async exit() {
+    this.exits += 1;
+  }
+}
+
+export class FakeOrientation implements Orientation {
+  locked = false;
+  async lockPortrait() {
+    this.locked = true;
+  }
+}
+
+export class FakePushMessaging implements PushMessaging {
+  readonly calls: string[] = [];
+  presentation: ForegroundPresentation | undefined;
+  async initialize() {
+    this.calls.push('initialize');
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    return true;
+  }
+  async setForegroundPresentation(presentation: ForegroundPresentation) {
+    this.calls.push('setForegroundPresentation');
+    this.presentation = presentation;
+  }
+}
+
+export class FakeAnalytics implements Analytics {
+  readonly screens: string[] = [];
+  async initialize() {}
+  logScreenView(screenName: string) {
+    this.screens.push(screenName);
+  }
+}
+
+export class FakeExternalLinks implements ExternalLinks {
+  readonly opened: string[] = [];
+  async open(url: string) {
+    if (!/^https?:\/\//i.test(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+/** Keeps what would be printed, after the same masking the real log applies. */
+export class FakeDebugLog implements DebugLog {
+  readonly lines: string[] = [];
+  log(message: string, ...details: unknown[]) {
+    this.lines.push(redact(message, ...details));
+  }
+}
+
+export interface FakePorts {
+  analytics: FakeAnalytics;
+  appExit: FakeAppExit;
+  appInfo: FakeAppInfo;
+  biometrics: FakeBiometrics;
+  debugLog: FakeDebugLog;
+  externalLinks: FakeExternalLinks;
+  files: FakeFiles;
+  orientation: FakeOrientation;
+  preferences: FakePreferences;
+  pushMessaging: FakePushMessaging;
+  secureStore: FakeSecureStore;
+  storeListing: FakeStoreListing;
+  videoPlayer: FakeVideoPlayerFactory;
+}
+
+/** Installs a fresh fake behind every port (overrides win) and returns them for assertions. */
+export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
+  const fakes: FakePorts = {
+    analytics: new FakeAnalytics(),
+    appExit: new FakeAppExit(),
+    appInfo: new FakeAppInfo(),
+    biometrics: new FakeBiometrics(),
+    debugLog: new FakeDebugLog(),
+    externalLinks: new FakeExternalLinks(),
+    files: new FakeFiles(),
+    orientation: new FakeOrientation(),
+    preferences: new FakePreferences(),
+    pushMessaging: new FakePushMessaging(),
+    secureStore: new FakeSecureStore(),
+    storeListing: new FakeStoreListing(),
+    videoPlayer: new FakeVideoPlayerFactory(),
+  };
+  installPorts({ ...fakes, ...overrides });
+  return fakes;
+}

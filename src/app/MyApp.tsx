@@ -1,0 +1,59 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useRef } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appNavigator } from '@/navigation/AppNavigator';
+import { ROUTE_NAMES, type StackParamList } from '@/navigation/routes';
+import { useAppFonts } from '@/platform/fonts';
+import { port } from '@/platform/ports';
+import { checkServiceUrl, serviceBaseUrl } from '@/services/serviceUrl';
+
+import { pages, screenFor, type RouteEntry, type RouteTable } from './routeTable';
+import { appTheme } from './theme';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+export const APP_TITLE = 'Zivora';
+
+// A service address that is neither https nor on this machine is a build mistake: stop here.
+checkServiceUrl(serviceBaseUrl());
+
+/** The application: theme, route table and screen-view reports. */
+export function MyApp({ table = pages }: { table?: RouteTable }) {
+  useAppFonts();
+  const lastRouteKey = useRef<string | undefined>(undefined);
+
+  const reportScreenView = useCallback(() => {
+    const route = appNavigator.ref.getCurrentRoute();
+    if (!route || route.key === lastRouteKey.current) return;
+    lastRouteKey.current = route.key;
+    port('analytics').logScreenView(route.name);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={appNavigator.ref}
+          theme={appTheme}
+          documentTitle={{ enabled: false }}
+          onReady={reportScreenView}
+          onStateChange={(state) => {
+            appNavigator.handleStateChange(state);
+            reportScreenView();
+          }}
+        >
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            {ROUTE_NAMES.map((name) => {
+              const entry = table[name] as RouteEntry<typeof name> | undefined;
+              if (!entry) return null;
+              return <Stack.Screen key={name} name={name} component={screenFor(name, entry)} />;
+            })}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

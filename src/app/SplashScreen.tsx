@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { port } from '@/platform/ports';
+
+import { AlertDialog } from './AlertDialog';
+import { SplashScreenState, type DialogSpec } from './SplashScreenState';
+import { BRAND_ORANGE } from './theme';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const launcher = require('../../assets/launcher.mp4') as number;
+
+/** The first page: the intro video while the start-up sequence runs. */
+export function SplashScreen() {
+  const [dialog, setDialog] = useState<DialogSpec | null>(null);
+  const stateRef = useRef<SplashScreenState | null>(null);
+  stateRef.current ??= new SplashScreenState(setDialog);
+  const state = stateRef.current;
+
+  const videoPort = port('videoPlayer');
+  const player = videoPort.useVideoPlayer(launcher, (p) => {
+    // Browsers refuse unmuted autoplay, and the intro needs no sound to do its job.
+    p.muted = true;
+    p.loop = false;
+  });
+
+  useEffect(() => {
+    const subscriptions = [
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') player.play();
+        if (status === 'error') state.introFinished();
+      }),
+      player.addListener('playToEnd', () => state.introFinished()),
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        if (player.duration > 0 && currentTime >= player.duration) state.introFinished();
+      }),
+    ];
+    if (player.status === 'readyToPlay') player.play();
+    if (player.status === 'error') state.introFinished();
+    return () => subscriptions.forEach((s) => s.remove());
+  }, [player, state]);
+
+  useEffect(() => {
+    void state.setup().catch((error: unknown) => port('debugLog').log('Start-up failed', error));
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <videoPort.VideoView player={player} style={styles.video} contentFit="cover" />
+      {dialog && (
+        <AlertDialog
+          title={dialog.title}
+          actions={dialog.actions}
+          onDismiss={() => setDialog(null)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BRAND_ORANGE },
+  video: { flex: 1 },
+});

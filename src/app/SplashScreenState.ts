@@ -1,0 +1,119 @@
+import { appNavigator, type AppNavigator } from '@/navigation/AppNavigator';
+import { port } from '@/platform/ports';
+import { Authenticator } from '@/services/Authenticator';
+import { initializeDateFormatting, setDefaultLocaleName } from '@/services/dateFormatting';
+import { Parameters } from '@/services/Parameters';
+
+import type { DialogAction } from './AlertDialog';
+import { OneShot } from './oneShot';
+import { isLatestVersion } from './versionCheck';
+
+/** The splash lasts at most this long after the start-up steps are done. */
+export const INTRO_END_MS = 5_000;
+
+export interface DialogSpec {
+  title: string;
+  actions: DialogAction[];
+}
+
+/** The start-up sequence of the splash page, apart from its view. */
+export class SplashScreenState {
+  readonly introDone = new OneShot<boolean>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly showDialog: (dialog: DialogSpec) => void,
+    private readonly navigator: AppNavigator = appNavigator,
+  ) {}
+
+  /** The intro ended or could not be played. */
+  introFinished(): void {
+    this.introDone.complete(true);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.timer);
+  }
+
+  /** Runs each step after the previous one; a dialog ends the sequence. */
+  async setup(): Promise<void> {
+    await this.firebaseSetup();
+    if (this.disposed) return;
+
+    const parameters = Parameters.singleton;
+    if (!(await parameters.init())) {
+      this.dialogExit(parameters.GENERIC_TIMEOUT_MSG ?? '');
+      return;
+    }
+    if (!this.isLatestVersion(parameters.CURRENT_VERSION)) {
+      this.showDialog({ title: parameters.UPDATE_MSG ?? '', actions: this.platformDependantButtons() });
+      return;
+    }
+
+    setDefaultLocaleName('pt_AO');
+    await port('orientation')
+      .lockPortrait()
+      .catch((error: unknown) => port('debugLog').log('Orientation lock refused', error));
+    await initializeDateFormatting();
+    if (this.disposed) return;
+
+    this.timer = setTimeout(() => this.introDone.complete(true), INTRO_END_MS);
+    if (await this.introDone.future) await this.redirect();
+  }
+
+  /**
+   * Push messaging and analytics. A failure here is logged and the start goes on:
+   * notifications are not worth keeping the user out of the app.
+   */
+  async firebaseSetup(): Promise<void> {
+    const push = port('pushMessaging');
+    try {
+      await push.initialize();
+      await port('analytics').initialize();
+      await push.requestPermission();
+      await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    } catch (error) {
+      port('debugLog').log('Push messaging setup failed', error);
+    }
+  }
+
+  isLatestVersion(announced: string | undefined): boolean {
+    return isLatestVersion(announced, port('appInfo').installedVersion());
+  }
+
+  dialogExit(text: string): void {
+    this.showDialog({
+      title: text,
+      actions: [{ label: 'Ok', look: 'raised', onPress: () => void port('appExit').exit() }],
+    });
+  }
+
+  platformDependantButtons(): DialogAction[] {
+    const update: DialogAction = {
+      label: 'Atualizar',
+      look: 'raised',
+      onPress: () => void port('storeListing').open(),
+    };
+    if (port('appInfo').platform !== 'android') return [update];
+    return [
+      { label: 'Sair', look: 'flat', onPress: () => void port('appExit').exit() },
+      update,
+    ];
+  }
+
+  /**
+   * Hands over to the login gate. When the gate itself fails (the session store cannot be
+   * read), the user is sent to sign in rather than left on the splash.
+   */
+  async redirect(): Promise<void> {
+    let signedIn = false;
+    try {
+      signedIn = await Authenticator.instance.login(this.navigator);
+    } catch (error) {
+      port('debugLog').log('Session check failed', error);
+    }
+    if (!signedIn && !this.disposed) void this.navigator.removeAllAndPush('/authStartPage');
+  }
+}

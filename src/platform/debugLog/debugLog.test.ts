@@ -1,0 +1,33 @@
+import { debugLog } from '.';
+
+describe('debugLog', () => {
+  let printed: jest.SpyInstance;
+  beforeEach(() => {
+    printed = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => printed.mockRestore());
+
+  it('prints one masked line in development builds', () => {
+    debugLog.log(
+      'POST /user/login {"email":"ana@x.ao","password":"hunter2"}',
+      { headers: { Cookie: 'Quintara=abc123' } },
+      new Error('otpcode=482913 refused'),
+    );
+    expect(printed).toHaveBeenCalledTimes(1);
+    const line = String(printed.mock.calls[0]?.[0]);
+    expect(line).toContain('ana@x.ao');
+    expect(line).toContain('refused');
+    for (const secret of ['hunter2', 'abc123', '482913']) expect(line).not.toContain(secret);
+  });
+
+  it('prints nothing in release builds', () => {
+    const dev = __DEV__;
+    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      debugLog.log('something');
+    } finally {
+      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    }
+    expect(printed).not.toHaveBeenCalled();
+  });
+});

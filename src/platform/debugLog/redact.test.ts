@@ -119,13 +119,7 @@ describe('redact', () => {
       ['abc123'],
       ['jar saved'],
     ],
-    [
-      'a Map of headers',
-      'headers',
-      [new Map([['Cookie', 'sid=zzz9']])],
-      ['zzz9'],
-      [],
-    ],
+    ['a Map of headers', 'headers', [new Map([['Cookie', 'sid=zzz9']])], ['zzz9'], []],
   ];
 
   it.each(cases)('%s', (_name, message, details, secrets, context) => {

@@ -72,7 +72,8 @@ function maskValue(value: unknown, ancestors: Set<object>): unknown {
   if (typeof value === 'bigint') return value.toString();
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Error) return maskText(`${value.name}: ${value.message}`);
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+  if (value instanceof Date)
+    return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
   if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
     return maskText(value.toString());
   }

@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { boldLabelFont, KaveloStyle } from './KaveloStyle';
+import { RaisedButton } from './RaisedButton';
+
+export const DEFAULT_BUTTON_COLOR = '#FF9800';
+
+export interface Insets {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+export interface RoundRaisedButtonProps {
+  /** When absent the button is shown disabled. */
+  onPressed?: () => void;
+  text: string;
+  radius: number;
+  margin?: Insets;
+  color?: ColorValue;
+  /** Defaults to `text`. */
+  accessibilityLabel?: string;
+}
+
+export function RoundRaisedButton({
+  onPressed,
+  text,
+  radius,
+  margin = {},
+  color = DEFAULT_BUTTON_COLOR,
+  accessibilityLabel = text,
+}: RoundRaisedButtonProps) {
+  return (
+    <View
+      style={{
+        marginTop: margin.top,
+        marginRight: margin.right,
+        marginBottom: margin.bottom,
+        marginLeft: margin.left,
+      }}
+    >
+      {KaveloStyle.roundButtonThemeStyle(
+        <RaisedButton onPress={onPressed} color={color} accessibilityLabel={accessibilityLabel}>
+          <Text style={styles.label}>{text}</Text>
+        </RaisedButton>,
+        radius,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: '#FFFFFF', fontSize: 16, ...boldLabelFont },
+});

@@ -21,12 +21,13 @@ describe('debugLog', () => {
   });
 
   it('prints nothing in release builds', () => {
-    const dev = __DEV__;
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = false;
     try {
       debugLog.log('something');
     } finally {
-      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+      globals.__DEV__ = dev;
     }
     expect(printed).not.toHaveBeenCalled();
   });

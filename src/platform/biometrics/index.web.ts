@@ -1,0 +1,7 @@
+import type { Biometrics } from './types';
+
+// Browsers expose no fingerprint or face check to pages: the app takes its "no hardware" path.
+export const biometrics = {
+  canCheck: async () => false,
+  authenticate: async () => false,
+} satisfies Biometrics;

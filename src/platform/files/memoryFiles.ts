@@ -1,0 +1,105 @@
+import type { DeviceFile } from './types';
+
+export const MEMORY_DOCUMENTS = '/documents';
+export const MEMORY_TEMPORARY = '/tmp';
+
+function clean(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+function parentOf(path: string): string | undefined {
+  const cut = path.lastIndexOf('/');
+  return cut > 0 ? path.slice(0, cut) : undefined;
+}
+
+// Addresses the browser itself can read: picked files, edited images, bundled assets.
+const READABLE_ADDRESS = /^(blob:|data:|https?:)/i;
+
+/**
+ * Files for a page without a file system: contents are Blobs kept in memory for the page's
+ * life, under a documents and a temporary directory. Browser addresses (blob:, data:, http)
+ * can be read as well.
+ */
+export class MemoryFiles {
+  private readonly blobs = new Map<string, Blob>();
+  private readonly directories = new Set<string>([MEMORY_DOCUMENTS, MEMORY_TEMPORARY]);
+
+  constructor(private readonly load: (address: string) => Promise<Blob> = fetchBlob) {}
+
+  async exists(path: string) {
+    const p = clean(path);
+    return this.blobs.has(p) || this.directories.has(p);
+  }
+  async makeDirectory(path: string) {
+    let p: string | undefined = clean(path);
+    while (p && !this.directories.has(p)) {
+      if (this.blobs.has(p)) throw new Error(`A file is in the way: ${p}`);
+      this.directories.add(p);
+      p = parentOf(p);
+    }
+  }
+  async list(directory: string) {
+    const prefix = clean(directory) + '/';
+    const names = new Set<string>();
+    for (const p of [...this.blobs.keys(), ...this.directories]) {
+      if (p.startsWith(prefix) && !p.slice(prefix.length).includes('/')) {
+        names.add(p.slice(prefix.length));
+      }
+    }
+    return [...names];
+  }
+  async readText(path: string) {
+    return (await this.blob(path)).text();
+  }
+  async writeText(path: string, text: string) {
+    await this.put(path, new Blob([text], { type: 'text/plain' }));
+  }
+  async readBytes(path: string) {
+    return new Uint8Array(await (await this.blob(path)).arrayBuffer());
+  }
+  async writeBytes(path: string, bytes: Uint8Array) {
+    // A copy: the caller may reuse its buffer after the write.
+    await this.put(path, new Blob([bytes.slice()]));
+  }
+  async delete(path: string) {
+    const p = clean(path);
+    this.blobs.delete(p);
+    if (!this.directories.delete(p)) return;
+    const inside = p + '/';
+    for (const key of [...this.blobs.keys()]) if (key.startsWith(inside)) this.blobs.delete(key);
+    for (const dir of [...this.directories])
+      if (dir.startsWith(inside)) this.directories.delete(dir);
+  }
+  async size(path: string) {
+    return (await this.blob(path)).size;
+  }
+  fileAt(path: string, mimeType?: string): DeviceFile {
+    const p = clean(path);
+    const stored = this.blobs.get(p);
+    const blob =
+      stored && mimeType && stored.type !== mimeType
+        ? stored.slice(0, stored.size, mimeType)
+        : stored;
+    return { uri: p, name: p.split('/').pop() ?? p, mimeType, size: blob?.size, blob };
+  }
+
+  private async blob(path: string): Promise<Blob> {
+    const stored = this.blobs.get(clean(path));
+    if (stored) return stored;
+    if (READABLE_ADDRESS.test(path)) return this.load(path);
+    throw new Error(`No such file: ${path}`);
+  }
+  private async put(path: string, blob: Blob) {
+    const p = clean(path);
+    if (this.directories.has(p)) throw new Error(`A directory is in the way: ${p}`);
+    const parent = parentOf(p);
+    if (parent) await this.makeDirectory(parent);
+    this.blobs.set(p, blob);
+  }
+}
+
+async function fetchBlob(address: string): Promise<Blob> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`Cannot read ${address}: status ${response.status}`);
+  return response.blob();
+}

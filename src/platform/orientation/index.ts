@@ -1,0 +1,15 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import type { Orientation } from './types';
+
+const { OrientationLock } = ScreenOrientation;
+
+export const orientation = {
+  async lockPortrait() {
+    // Phones without upside-down portrait (notched iPhones) refuse the two-way lock.
+    const both = await ScreenOrientation.supportsOrientationLockAsync(OrientationLock.PORTRAIT);
+    await ScreenOrientation.lockAsync(
+      both ? OrientationLock.PORTRAIT : OrientationLock.PORTRAIT_UP,
+    );
+  },
+} satisfies Orientation;

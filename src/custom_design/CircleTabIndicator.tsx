@@ -61,6 +61,15 @@ export function CircleIndicatorMark({
   return <View pointerEvents="none" style={[styles.mark, rect, { backgroundColor: color }]} />;
 }
 
+function tabIndicatorRects(widths: number[], start: number, gap: number, bar: TabSize) {
+  let x = start;
+  return widths.map((width) => {
+    const rect = circleIndicatorRect({ x, y: 0 }, { width, height: bar.height });
+    x += width + gap;
+    return rect;
+  });
+}
+
 export type CircleTabIndicatorProps<T extends Route> = TabBarIndicatorProps<T> & {
   color?: ColorValue;
 };
@@ -85,13 +94,10 @@ export function CircleTabIndicator<T extends Route>({
   };
 
   const start = StyleSheet.flatten(style)?.start;
-  let x = typeof start === 'number' ? start : 0;
-  const rects = navigationState.routes.map((_, i) => {
-    const width = getTabWidth(i);
-    const rect = circleIndicatorRect({ x, y: 0 }, { width, height: bar.height });
-    x += width + gap;
-    return direction === 'rtl' ? { ...rect, left: bar.width - rect.left - rect.width } : rect;
-  });
+  const widths = navigationState.routes.map((_, i) => getTabWidth(i));
+  const rects = tabIndicatorRects(widths, typeof start === 'number' ? start : 0, gap, bar).map(
+    (rect) => (direction === 'rtl' ? { ...rect, left: bar.width - rect.left - rect.width } : rect),
+  );
   const resting = rects[navigationState.index];
 
   let mark: Animated.WithAnimatedValue<ViewStyle> | null = null;

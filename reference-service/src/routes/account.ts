@@ -1,0 +1,330 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  checkOtp,
+  consumeResetToken,
+  externalMark,
+  hashPassword,
+  issueOtp,
+  issueResetToken,
+  openSession,
+  sessionCookie,
+  sessionLifetimeMs,
+  verifyPassword,
+  type ExternalMark,
+} from '../auth';
+import { type Context, originOf, requireUser, sessionOf } from '../context';
+import { Body, HttpError, Query, type ModelState } from '../http';
+import { findUser, sql, userJson } from '../records';
+import { readAvatarUpload, storeImage } from '../uploads';
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const usernamePattern = /^[A-Za-z0-9_]{3,30}$/;
+const msisdnPattern = /^\+?[0-9 ]{6,20}$/;
+
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, cookie: string): void {
+  reply.setCookie(sessionCookie, cookie, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    secure: request.protocol === 'https',
+    maxAge: Math.floor(sessionLifetimeMs / 1000),
+  });
+}
+
+function refuse(key: string, message: string): HttpError {
+  return new HttpError(400, message, { [key]: [message] });
+}
+
+interface Registration {
+  username: string;
+  email: string;
+  msisdn: string;
+  password?: string;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, mailer } = ctx;
+
+  /** A new session waiting for its one-time code, with the code sent. */
+  const startSignIn = (request: FastifyRequest, reply: FastifyReply, userId: string, email: string) => {
+    const old = sessionOf(ctx, request);
+    if (old) sql(db, 'DELETE FROM sessions WHERE id_hash = ?').run(old.id_hash);
+    const { cookie, idHash } = openSession(db, userId);
+    issueOtp(db, mailer, userId, email, idHash);
+    setSessionCookie(request, reply, cookie);
+  };
+
+  const markExternal = (request: FastifyRequest, reply: FastifyReply, mark: ExternalMark) => {
+    const old = sessionOf(ctx, request);
+    if (old) sql(db, 'DELETE FROM sessions WHERE id_hash = ?').run(old.id_hash);
+    const { cookie } = openSession(db, null, mark);
+    setSessionCookie(request, reply, cookie);
+  };
+
+  const userByEmail = (email: string) =>
+    sql(db, 'SELECT id, email, password_hash, is_blocked, apple_sub, google_sub FROM users WHERE email = ?').get(
+      email,
+    ) as
+      | { id: string; email: string; password_hash: string | null; is_blocked: number; apple_sub: string | null; google_sub: string | null }
+      | undefined;
+
+  app.post('/api/user/login', async (request, reply) => {
+    const body = new Body(request);
+    const email = body.text('email', 254, '', 'email').trim();
+    const password = body.text('password', 128, '', 'password');
+    if (!email || !password) throw refuse('', 'Indica o email e a password.');
+    const user = userByEmail(email);
+    const ok = await verifyPassword(password, user?.password_hash);
+    if (!user || !ok) throw refuse('', 'Email ou password incorretos.');
+    if (user.is_blocked === 1) throw refuse('', 'Esta conta está bloqueada.');
+    startSignIn(request, reply, user.id, user.email);
+    return { otp: true };
+  });
+
+  const validateRegistration = (q: Query, external: boolean): Registration => {
+    const errors: ModelState = {};
+    const field = (key: string, max: number) => {
+      try {
+        return (q.text(key, max) ?? '').trim();
+      } catch (error) {
+        errors[key] = [`O campo ${key} não é válido.`];
+        void error;
+        return '';
+      }
+    };
+    const username = field('username', 30);
+    const email = field('email', 254);
+    const msisdn = field('msisdn', 20);
+    const password = external ? undefined : field('password', 128);
+    if (!errors.username) {
+      if (!username) errors.username = ['O username não pode estar vazio.'];
+      else if (!usernamePattern.test(username))
+        errors.username = ['O username só pode ter letras, números e _, entre 3 e 30 caracteres.'];
+      else if (sql(db, 'SELECT 1 FROM users WHERE username = ?').get(username))
+        errors.username = ['Este username já está a ser usado.'];
+    }
+    if (!errors.email) {
+      if (!emailPattern.test(email)) errors.email = ['Email inválido.'];
+      else if (userByEmail(email)) errors.email = ['Já existe uma conta com este email.'];
+    }
+    if (!errors.msisdn && !msisdnPattern.test(msisdn)) errors.msisdn = ['O numero de telemovel não é válido.'];
+    if (!external && !errors.password && (password ?? '').length < 6)
+      errors.password = ['A password não pode ser menor que 6 caracteres.'];
+    if (Object.keys(errors).length > 0) throw new HttpError(400, 'O registo não é válido.', errors);
+    return { username, email, msisdn, password };
+  };
+
+  const createUser = async (
+    request: FastifyRequest,
+    reg: Registration,
+    avatar: Awaited<ReturnType<typeof readAvatarUpload>>,
+    external?: ExternalMark,
+  ): Promise<string> => {
+    const passwordHash = reg.password ? await hashPassword(reg.password) : null;
+    const id = randomUUID();
+    const stored = avatar ? await storeImage(ctx, avatar) : undefined;
+    try {
+      db.transaction(() => {
+        // Checked again inside the transaction: two registrations may race for a name.
+        if (sql(db, 'SELECT 1 FROM users WHERE username = ? OR email = ?').get(reg.username, reg.email)) {
+          throw new HttpError(400, 'O registo não é válido.', { username: ['Este username já está a ser usado.'] });
+        }
+        const mediaId = stored
+          ? Number(sql(db, "INSERT INTO media (name, type, file, uploaded) VALUES ('avatar', 2, ?, 1)").run(stored.file).lastInsertRowid)
+          : null;
+        sql(
+          db,
+          `INSERT INTO users (id, username, email, msisdn, password_hash, zivora_code, avatar_media_id,
+             google_sub, apple_sub, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          reg.username,
+          reg.email,
+          reg.msisdn,
+          passwordHash,
+          `ZV${randomBytes(4).toString('hex').toUpperCase()}`,
+          mediaId,
+          external?.provider === 'google' ? external.sub : null,
+          external?.provider === 'apple' ? external.sub : null,
+          new Date().toISOString(),
+        );
+      })();
+    } catch (error) {
+      stored?.remove();
+      throw error;
+    }
+    void request;
+    return id;
+  };
+
+  app.post('/api/user/register', async (request, reply) => {
+    const reg = validateRegistration(new Query(request), false);
+    const avatar = await readAvatarUpload(ctx, request, false);
+    const id = await createUser(request, reg, avatar);
+    startSignIn(request, reply, id, reg.email);
+    return reply.code(201).send(userJson(db, findUser(db, id)!, originOf(ctx, request), true));
+  });
+
+  app.post('/api/user/registerexternal', async (request, reply) => {
+    const q = new Query(request);
+    const mark = externalMark(sessionOf(ctx, request));
+    if (!mark) throw refuse('email', 'Inicia sessão com a Google ou a Apple antes de criares a conta.');
+    const reg = validateRegistration(q, true);
+    if (reg.email.toLowerCase() !== mark.email.toLowerCase())
+      throw refuse('email', 'O email não corresponde à conta verificada.');
+    const appleId = q.text('appleId', 200);
+    if (mark.provider === 'apple' && appleId && appleId !== mark.sub)
+      throw refuse('email', 'A conta Apple não corresponde à conta verificada.');
+    const avatar = await readAvatarUpload(ctx, request, false);
+    const id = await createUser(request, reg, avatar, mark);
+    startSignIn(request, reply, id, reg.email);
+    return reply.code(201).send(userJson(db, findUser(db, id)!, originOf(ctx, request), true));
+  });
+
+  app.post('/api/user/sendotp', async (request) => {
+    const email = new Body(request).text('email', 254, '', 'email').trim();
+    const session = sessionOf(ctx, request);
+    const user = session?.user_id ? findUser(db, session.user_id) : undefined;
+    if (!session || !user || user.email.toLowerCase() !== email.toLowerCase())
+      throw refuse('', 'Não há nenhum início de sessão à espera de código para este email.');
+    issueOtp(db, mailer, user.id, user.email, session.id_hash);
+    return { sent: true };
+  });
+
+  app.post('/api/user/verifyotp', async (request) => {
+    const body = new Body(request);
+    const email = body.text('email', 254, '', 'email').trim();
+    const code = body.text('otpcode', 12, '', 'otpcode').trim();
+    const session = sessionOf(ctx, request);
+    const user = session?.user_id ? findUser(db, session.user_id) : undefined;
+    if (!session || !user || user.email.toLowerCase() !== email.toLowerCase())
+      throw refuse('', 'Não há nenhum início de sessão à espera de código para este email.');
+    if (!/^\d{6}$/.test(code)) throw refuse('', 'O código tem 6 algarismos.');
+    const outcome = checkOtp(db, session.id_hash, code);
+    if (outcome === 'ok') return { verified: true };
+    const messages = {
+      wrong: 'O código não está correto.',
+      expired: 'O código expirou. Pede um novo código.',
+      exhausted: 'Foram feitas demasiadas tentativas. Pede um novo código.',
+      none: 'Pede um novo código.',
+    } as const;
+    throw refuse('', messages[outcome]);
+  });
+
+  app.post('/api/user/forgotpassword', async (request) => {
+    const email = new Body(request).text('email', 254, '', 'email').trim();
+    if (!emailPattern.test(email)) throw refuse('', 'Email inválido.');
+    const user = userByEmail(email);
+    // The answer is the same whether or not the address has an account.
+    if (user && user.is_blocked === 0) issueResetToken(db, mailer, user.id, user.email);
+    return { sent: true };
+  });
+
+  app.post('/api/user/resetpassword', async (request) => {
+    const body = new Body(request);
+    const token = body.text('token', 100, '', 'token');
+    const password = body.text('password', 128, 'password', 'password').trim();
+    if (password.length < 6) throw refuse('password', 'A password não pode ser menor que 6 caracteres.');
+    const userId = consumeResetToken(db, token);
+    if (!userId) throw refuse('', 'O pedido de recuperação não é válido ou expirou.');
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+      sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+    })();
+    return { reset: true };
+  });
+
+  const identityToken = (request: FastifyRequest) => new Body(request).text('idToken', 8192, '', 'idToken');
+
+  app.post('/api/user/google', async (request, reply) => {
+    const identity = await ctx.identity('google', identityToken(request));
+    if (!identity?.email) throw new HttpError(401, 'A identificação da Google não é válida.');
+    const user =
+      (sql(db, 'SELECT id, email, is_blocked FROM users WHERE google_sub = ?').get(identity.sub) as
+        | { id: string; email: string; is_blocked: number }
+        | undefined) ?? userByEmail(identity.email);
+    if (!user) {
+      markExternal(request, reply, { provider: 'google', email: identity.email, sub: identity.sub });
+      return reply.code(404).send({ Message: 'Não existe nenhuma conta com este email.' });
+    }
+    if (user.is_blocked === 1) throw refuse('', 'Esta conta está bloqueada.');
+    startSignIn(request, reply, user.id, user.email);
+    return { otp: true };
+  });
+
+  app.post('/api/user/apple', async (request, reply) => {
+    const identity = await ctx.identity('apple', identityToken(request));
+    if (!identity) throw new HttpError(401, 'A identificação da Apple não é válida.');
+    const user =
+      (sql(db, 'SELECT id, email, is_blocked FROM users WHERE apple_sub = ?').get(identity.sub) as
+        | { id: string; email: string; is_blocked: number }
+        | undefined) ?? (identity.email ? userByEmail(identity.email) : undefined);
+    if (user) {
+      if (user.is_blocked === 1) throw refuse('', 'Esta conta está bloqueada.');
+      startSignIn(request, reply, user.id, user.email);
+      return { Email: user.email, HasAccount: true };
+    }
+    if (!identity.email) throw refuse('', 'A Apple não partilhou o email desta conta.');
+    markExternal(request, reply, { provider: 'apple', email: identity.email, sub: identity.sub });
+    return { Email: identity.email, HasAccount: false };
+  });
+
+  app.get('/api/user/myinfo', async (request) => {
+    const { user } = requireUser(ctx, request);
+    return userJson(db, user, originOf(ctx, request), true);
+  });
+
+  app.get('/api/user/info', async (request) => {
+    const id = new Query(request).text('id', 64);
+    if (!id) throw refuse('id', 'Falta o parâmetro id.');
+    const user = findUser(db, id);
+    if (!user) throw new HttpError(404, 'Utilizador não encontrado.');
+    const viewer = requireUserOrUndefined(ctx, request);
+    return userJson(db, user, originOf(ctx, request), viewer === user.id);
+  });
+
+  app.put('/api/user/updateavatar', async (request) => {
+    const { user } = requireUser(ctx, request);
+    const avatar = await readAvatarUpload(ctx, request, true);
+    if (!avatar) throw refuse('avatar', 'Falta a imagem.');
+    const stored = await storeImage(ctx, avatar);
+    let oldFile: string | undefined;
+    try {
+      db.transaction(() => {
+        const old = sql(db, 'SELECT m.id, m.file, m.uploaded FROM media m JOIN users u ON u.avatar_media_id = m.id WHERE u.id = ?').get(
+          user.id,
+        ) as { id: number; file: string | null; uploaded: number } | undefined;
+        const mediaId = Number(
+          sql(db, "INSERT INTO media (name, type, file, uploaded) VALUES ('avatar', 2, ?, 1)").run(stored.file).lastInsertRowid,
+        );
+        sql(db, 'UPDATE users SET avatar_media_id = ? WHERE id = ?').run(mediaId, user.id);
+        if (old) {
+          sql(db, 'DELETE FROM media WHERE id = ?').run(old.id);
+          if (old.uploaded === 1 && old.file) oldFile = old.file;
+        }
+      })();
+    } catch (error) {
+      stored.remove();
+      throw error;
+    }
+    if (oldFile) stored.removeOther(oldFile);
+    return userJson(db, findUser(db, user.id)!, originOf(ctx, request), true);
+  });
+
+  app.post('/api/user/logout', async (request, reply) => {
+    const session = sessionOf(ctx, request);
+    if (session) sql(db, 'DELETE FROM sessions WHERE id_hash = ?').run(session.id_hash);
+    reply.clearCookie(sessionCookie, { path: '/' });
+    return { loggedOut: true };
+  });
+}
+
+function requireUserOrUndefined(ctx: Context, request: FastifyRequest): string | undefined {
+  try {
+    return requireUser(ctx, request).user.id;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { seedMediaDir } from '../config';
+import type { Context } from '../context';
+import { regulationHtml, termsHtml } from '../pages';
+
+export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { mediaDir, webDist } = ctx.config;
+  fs.mkdirSync(mediaDir, { recursive: true });
+
+  app.get('/terms.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsHtml));
+  app.get('/regulation.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(regulationHtml),
+  );
+
+  // Uploads first, then the seed pictures and clips shipped with the service.
+  await app.register(fastifyStatic, {
+    root: [mediaDir, seedMediaDir],
+    prefix: '/media/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    maxAge: '1h',
+  });
+
+  const indexFile = path.join(webDist, 'index.html');
+  const hasWeb = fs.existsSync(indexFile);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDist, prefix: '/', wildcard: false, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const isPage = request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/');
+    if (isPage && hasWeb && !path.extname(url)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(
+        await fs.promises.readFile(indexFile),
+      );
+    }
+    if (isPage && !hasWeb && url === '/') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><p>A aplicação web ainda não foi construída (npm run demo).</p>');
+    }
+    return reply.code(404).send({ Message: 'Não encontrado.' });
+  });
+}

@@ -1,0 +1,18 @@
+import type { Transport } from '../transport/types';
+
+/** The cookie the service sets at login. */
+export const SESSION_COOKIE = 'Quintara';
+
+/** What the session needs of the client that owns it. */
+export interface SessionHost {
+  readonly transport: Transport;
+  readonly servicesUrl: string;
+  getMyInfo(): Promise<unknown>;
+}
+
+export interface PlatformSession {
+  /** Opens the cookie store, binds it to the transport and loads the user when a session exists. */
+  setup(host: SessionHost): Promise<void>;
+  /** Ends the session on this device. */
+  clear(host: SessionHost): Promise<void>;
+}

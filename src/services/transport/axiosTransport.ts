@@ -1,0 +1,128 @@
+import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+
+import { withQuery } from './query';
+import {
+  HttpStatusError,
+  type MultipartPart,
+  type RequestBody,
+  type RequestCookies,
+  type ResponseHeaders,
+  type Transport,
+  type TransportRequest,
+  type TransportResult,
+} from './types';
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** What differs between Node, the native apps and the browser. */
+export interface TransportVariant {
+  adapter: 'http' | 'xhr';
+  withCredentials: boolean;
+  /** Redirect limit for transports that follow redirects themselves (Node). */
+  maxRedirects?: number;
+  /** Redirect limit for multipart bodies, which must not be buffered for a replay. */
+  maxUploadRedirects?: number;
+  /** The answer's Set-Cookie values, one per cookie; undefined where script cannot read them. */
+  readSetCookies?: (headers: ResponseHeaders) => string[];
+  /** A form holding the parts, in order, with files streamed as the platform allows. */
+  buildForm(parts: readonly MultipartPart[]): Promise<FormData>;
+}
+
+export function createAxiosTransport(variant: TransportVariant): Transport {
+  // No base address, default headers or time limits: each request says everything itself.
+  const client: AxiosInstance = create();
+  let cookies: RequestCookies | undefined;
+
+  return {
+    attachCookies(jar) {
+      cookies = jar;
+    },
+
+    async send(request: TransportRequest): Promise<TransportResult> {
+      const url = withQuery(request.url, request.query);
+      try {
+        const config = await requestConfig(variant, request, url);
+        if (cookies && variant.readSetCookies) {
+          const header = await cookies.cookieHeader(url);
+          if (header !== '') (config.headers as Record<string, string>).Cookie = header;
+        }
+        const response = await client.request<string>(config);
+        const headers = { ...(response.headers as ResponseHeaders) };
+        if (cookies && variant.readSetCookies) {
+          const values = variant.readSetCookies(headers);
+          if (values.length > 0) await cookies.storeSetCookies(url, values);
+        }
+        const data = decodeBody(response.data, request.responseType ?? 'json');
+        if (response.status >= 200 && response.status < 300) {
+          return { kind: 'ok', status: response.status, data, headers };
+        }
+        return {
+          kind: 'refused',
+          status: response.status,
+          body: data,
+          error: new HttpStatusError(response.status, data),
+        };
+      } catch (cause) {
+        return { kind: 'unreachable', cause, error: describeCause(cause) };
+      }
+    },
+  };
+}
+
+async function requestConfig(
+  variant: TransportVariant,
+  request: TransportRequest,
+  url: string,
+): Promise<AxiosRequestConfig> {
+  const headers: Record<string, string> = { ...request.headers };
+  const multipart = request.body?.kind === 'multipart';
+  const config: AxiosRequestConfig = {
+    url,
+    method: request.method,
+    headers,
+    data: await encodeBody(variant, request.body, headers),
+    adapter: variant.adapter,
+    withCredentials: variant.withCredentials,
+    responseType: 'text',
+    // The body is decoded here, so a text answer is never turned into JSON behind our back.
+    transformResponse: [(data: unknown) => data],
+    // Every status comes back as a response; the result type tells them apart.
+    validateStatus: () => true,
+  };
+  const maxRedirects = multipart ? variant.maxUploadRedirects : variant.maxRedirects;
+  if (maxRedirects !== undefined) config.maxRedirects = maxRedirects;
+  const onProgress = request.onUploadProgress;
+  if (onProgress) {
+    config.onUploadProgress = (event) => onProgress(event.loaded, event.total ?? event.loaded);
+  }
+  return config;
+}
+
+async function encodeBody(
+  variant: TransportVariant,
+  body: RequestBody | undefined,
+  headers: Record<string, string>,
+): Promise<unknown> {
+  if (!body) return undefined;
+  if (body.kind === 'multipart') return variant.buildForm(body.parts);
+  if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    headers['Content-Type'] = JSON_CONTENT_TYPE;
+  }
+  return body.kind === 'json' ? JSON.stringify(body.value) : body.text;
+}
+
+/** JSON where it parses; anything else stays the text it was (an empty body is ""). */
+function decodeBody(text: unknown, responseType: 'json' | 'text'): unknown {
+  if (typeof text !== 'string') return text;
+  if (responseType === 'text' || text.trim() === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function describeCause(cause: unknown): Error {
+  if (cause instanceof Error) return cause;
+  return new Error(String(cause));
+}

@@ -44,7 +44,7 @@ function renderStack(initial: keyof Pages) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const routeNames = () => ref.getRootState().routes.map((r) => r.name);
+  const routeNames = () => ref.getRootState()?.routes.map((r) => r.name);
   return { routeNames };
 }
 
@@ -102,10 +102,8 @@ describe('PhotoView', () => {
       try {
         renderStack('Foto');
         const zoom = () => {
-          const transform = getAnimatedStyle(screen.getByTestId('photo-zoom')).transform as Record<
-            string,
-            number
-          >[];
+          const transform = getAnimatedStyle(screen.getByTestId('photo-zoom'))
+            .transform as unknown as Record<string, number>[];
           return transform.find((t) => 'scale' in t)?.scale ?? Number.NaN;
         };
         expect(zoom()).toBe(1);

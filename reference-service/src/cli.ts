@@ -21,7 +21,7 @@ if (command === 'pending') {
     .all();
   console.table(rows);
 } else if (command === 'approve' && arg && /^\d+$/.test(arg)) {
-  const ok = approveEntry(ctx, Number(arg));
+  const ok = await approveEntry(ctx, Number(arg));
   console.log(ok ? `Entry ${arg} approved.` : `No entry ${arg} waiting for review.`);
   process.exitCode = ok ? 0 : 1;
 } else {

@@ -76,12 +76,12 @@ export async function readAvatarUpload(
 
 export interface StoredFile {
   file: string;
-  remove(): void;
-  removeOther(file: string): void;
+  remove(): Promise<void>;
+  removeOther(file: string): Promise<void>;
 }
 
 function stored(ctx: Context, file: string): StoredFile {
-  const rm = (name: string) => fs.rm(path.join(ctx.config.mediaDir, name), { force: true }, () => {});
+  const rm = (name: string) => fs.promises.rm(path.join(ctx.config.mediaDir, name), { force: true });
   return { file, remove: () => rm(file), removeOther: rm };
 }
 

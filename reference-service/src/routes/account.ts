@@ -151,7 +151,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         );
       })();
     } catch (error) {
-      stored?.remove();
+      await stored?.remove();
       throw error;
     }
     void request;
@@ -306,10 +306,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         }
       })();
     } catch (error) {
-      stored.remove();
+      await stored.remove();
       throw error;
     }
-    if (oldFile) stored.removeOther(oldFile);
+    if (oldFile) await stored.removeOther(oldFile);
     return userJson(db, findUser(db, user.id)!, originOf(ctx, request), true);
   });
 

@@ -258,13 +258,13 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const post = findPost(db, idpost);
     if (!post) throw new HttpError(404, 'Publicação não encontrada.');
     if (post.user_id !== user.id) throw new HttpError(403, 'Só podes apagar as tuas publicações.');
-    deletePost(ctx, post.id);
+    await deletePost(ctx, post.id);
     return { deleted: post.id };
   });
 }
 
 /** Removes a post with its media rows and the files we stored for it. */
-export function deletePost(ctx: Context, postId: number): void {
+export async function deletePost(ctx: Context, postId: number): Promise<void> {
   const { db } = ctx;
   const files = db.transaction(() => {
     const media = sql(
@@ -276,5 +276,5 @@ export function deletePost(ctx: Context, postId: number): void {
     for (const m of media) sql(db, 'DELETE FROM media WHERE id = ?').run(m.id);
     return media.filter((m) => m.uploaded === 1 && m.file).map((m) => m.file!);
   })();
-  for (const file of files) fs.rm(path.join(ctx.config.mediaDir, file), { force: true }, () => {});
+  await Promise.all(files.map((file) => fs.promises.rm(path.join(ctx.config.mediaDir, file), { force: true })));
 }

@@ -104,13 +104,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 /** Approves a contest entry: it goes public and replaces the author's earlier entry. */
-export function approveEntry(ctx: Context, postId: number): boolean {
+export async function approveEntry(ctx: Context, postId: number): Promise<boolean> {
   const { db } = ctx;
   const post = findPost(db, postId);
   if (!post || post.active === 1) return false;
   const earlier = sql(db, 'SELECT id FROM posts WHERE user_id = ? AND category_id = ? AND id <> ? AND active = 1')
     .all(post.user_id, post.category_id, post.id) as { id: number }[];
-  for (const entry of earlier) deletePost(ctx, entry.id);
+  for (const entry of earlier) await deletePost(ctx, entry.id);
   sql(db, 'UPDATE posts SET active = 1 WHERE id = ?').run(post.id);
   return true;
 }

@@ -28,7 +28,7 @@ export interface ScriptedAnswer {
   headers?: Record<string, string | string[]>;
 }
 
-export type Responder = (request: RecordedRequest) => ScriptedAnswer;
+export type Responder = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 /**
  * An HTTP server on 127.0.0.1 that keeps every request it receives and answers what the
@@ -49,7 +49,7 @@ export class RecordingServer {
     const server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => {
+      req.on('end', async () => {
         const target = req.url ?? '/';
         const mark = target.indexOf('?');
         const body = Buffer.concat(chunks);
@@ -62,7 +62,7 @@ export class RecordingServer {
           parts: parseMultipart(req.headers['content-type'], body),
         };
         self!.requests.push(recorded);
-        const scripted = self!.answerFor(recorded);
+        const scripted = await self!.answerFor(recorded);
         const headers: Record<string, string | string[]> = { ...scripted.headers };
         let payload = scripted.body ?? '';
         if (scripted.json !== undefined) {
@@ -115,7 +115,7 @@ export class RecordingServer {
     });
   }
 
-  private answerFor(request: RecordedRequest): ScriptedAnswer {
+  private async answerFor(request: RecordedRequest): Promise<ScriptedAnswer> {
     const scripted = this.routes.get(`${request.method} ${request.path}`) ?? this.fallback;
     return typeof scripted === 'function' ? scripted(request) : scripted;
   }

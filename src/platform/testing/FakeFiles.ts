@@ -19,11 +19,13 @@ export class FakeFiles implements Files {
   async makeDirectory(path: string) {
     this.directories.add(trim(path));
   }
+  /** Names of the files and directories directly inside, as the device answers them. */
   async list(directory: string) {
     const prefix = trim(directory) + '/';
-    return [...this.contents.keys()]
+    const names = [...this.contents.keys(), ...this.directories]
       .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
       .map((p) => p.slice(prefix.length));
+    return [...new Set(names)];
   }
   async readText(path: string) {
     return new TextDecoder().decode(await this.readBytes(path));
@@ -37,11 +39,19 @@ export class FakeFiles implements Files {
     return bytes;
   }
   async writeBytes(path: string, bytes: Uint8Array) {
-    this.contents.set(path, bytes);
+    // A copy, as on a device: the caller may reuse its buffer.
+    this.contents.set(path, bytes.slice());
   }
+  /** Deletes a file, or a directory with everything in it. */
   async delete(path: string) {
+    const p = trim(path);
     this.contents.delete(path);
-    this.directories.delete(trim(path));
+    this.directories.delete(p);
+    const inside = p + '/';
+    for (const key of [...this.contents.keys()])
+      if (key.startsWith(inside)) this.contents.delete(key);
+    for (const dir of [...this.directories])
+      if (dir.startsWith(inside)) this.directories.delete(dir);
   }
   async size(path: string) {
     return (await this.readBytes(path)).byteLength;

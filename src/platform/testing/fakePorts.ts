@@ -5,6 +5,7 @@ import type { BiometricCheckOptions, Biometrics } from '../biometrics/types';
 import { redact } from '../debugLog/redact';
 import type { DebugLog } from '../debugLog/types';
 import type { ExternalLinks } from '../externalLinks/types';
+import { isWebAddress } from '../externalLinks/webAddress';
 import type { Orientation } from '../orientation/types';
 import { installPorts, type Ports } from '../ports';
 import type { Preferences } from '../preferences/types';
@@ -123,7 +124,7 @@ export class FakeAnalytics implements Analytics {
 export class FakeExternalLinks implements ExternalLinks {
   readonly opened: string[] = [];
   async open(url: string) {
-    if (!/^https?:\/\//i.test(url)) return false;
+    if (!isWebAddress(url)) return false;
     this.opened.push(url);
     return true;
   }

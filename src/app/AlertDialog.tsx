@@ -19,14 +19,14 @@ export interface AlertDialogProps {
 export function AlertDialog({ title, actions, onDismiss }: AlertDialogProps) {
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onDismiss}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel="Fechar"
-      >
-        {/* Swallows taps so only the backdrop dismisses. */}
-        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => {}}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+        />
+        <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>{title}</Text>
           <View style={styles.actions}>
             {actions.map((action) => (
@@ -43,8 +43,8 @@ export function AlertDialog({ title, actions, onDismiss }: AlertDialogProps) {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -17,6 +17,8 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 export const APP_TITLE = 'Zivora';
 
+const navigationRef = appNavigator.ref;
+
 // A service address that is neither https nor on this machine is a build mistake: stop here.
 checkServiceUrl(serviceBaseUrl());
 
@@ -36,7 +38,7 @@ export function MyApp({ table = pages }: { table?: RouteTable }) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer
-          ref={appNavigator.ref}
+          ref={navigationRef}
           theme={appTheme}
           documentTitle={{ enabled: false }}
           onReady={reportScreenView}

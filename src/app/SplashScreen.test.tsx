@@ -10,12 +10,12 @@ import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { MyApp } from './MyApp';
 import { pages, type RouteTable } from './routeTable';
 
-const getParameters = jest.fn<Promise<Map<string, unknown>>, []>();
-const isLoggedIn = jest.fn<Promise<boolean>, []>();
+const mockGetParameters = jest.fn<Promise<Map<string, unknown>>, []>();
+const mockIsLoggedIn = jest.fn<Promise<boolean>, []>();
 jest.mock('@/services/WebServicesClient', () => ({
   WebServicesClient: {
     get instance() {
-      return { getParameters, isLoggedIn };
+      return { getParameters: mockGetParameters, isLoggedIn: mockIsLoggedIn };
     },
   },
 }));
@@ -29,7 +29,7 @@ const table: RouteTable = {
 let fakes: FakePorts;
 
 function parametersAnswer(entries: Record<string, string> = {}) {
-  getParameters.mockResolvedValue(new Map(Object.entries({ NEWS_CAT_ID: '1', ...entries })));
+  mockGetParameters.mockResolvedValue(new Map(Object.entries({ NEWS_CAT_ID: '1', ...entries })));
 }
 
 async function startApp(options: { version?: string; platform?: 'android' | 'ios' } = {}) {
@@ -54,8 +54,8 @@ beforeEach(() => {
   Parameters.resetForTests();
   Authenticator.resetForTests();
   appNavigator.resetForTests();
-  getParameters.mockReset();
-  isLoggedIn.mockReset().mockResolvedValue(false);
+  mockGetParameters.mockReset();
+  mockIsLoggedIn.mockReset().mockResolvedValue(false);
 });
 
 afterEach(() => {
@@ -80,34 +80,37 @@ describe('SplashScreen start-up', () => {
   });
 
   it('shows the exit dialog with the built-in text when the parameters fail, and closes the app', async () => {
-    getParameters.mockResolvedValue(new Map());
+    mockGetParameters.mockResolvedValue(new Map());
     await startApp();
     expect(screen.getByText(DEFAULT_GENERIC_TIMEOUT_MSG)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(fakes.appExit.exits).toBe(1);
     await advance(10_000);
-    expect(isLoggedIn).not.toHaveBeenCalled();
+    expect(mockIsLoggedIn).not.toHaveBeenCalled();
     expect(screen.queryByText('Entrar')).toBeNull();
   });
 
   it.each<['android' | 'ios', string[]]>([
     ['android', ['Sair', 'Atualizar']],
     ['ios', ['Atualizar']],
-  ])('on %s shows the update dialog when the installed version is older', async (platform, labels) => {
-    parametersAnswer({ CURRENT_VERSION: '1.10.0', UPDATE_MSG: 'Há uma nova versão' });
-    await startApp({ version: '1.9.9', platform });
-    expect(screen.getByText('Há uma nova versão')).toBeTruthy();
-    const buttons = screen
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string)
-      .filter((l) => l !== 'Fechar');
-    expect(buttons).toEqual(labels);
+  ])(
+    'on %s shows the update dialog when the installed version is older',
+    async (platform, labels) => {
+      parametersAnswer({ CURRENT_VERSION: '1.10.0', UPDATE_MSG: 'Há uma nova versão' });
+      await startApp({ version: '1.9.9', platform });
+      expect(screen.getByText('Há uma nova versão')).toBeTruthy();
+      const buttons = screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string)
+        .filter((l) => l !== 'Fechar');
+      expect(buttons).toEqual(labels);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
-    expect(fakes.storeListing.opened).toBe(1);
-    await advance(10_000);
-    expect(isLoggedIn).not.toHaveBeenCalled();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+      expect(fakes.storeListing.opened).toBe(1);
+      await advance(10_000);
+      expect(mockIsLoggedIn).not.toHaveBeenCalled();
+    },
+  );
 
   it('goes on when the installed version is the announced one', async () => {
     parametersAnswer({ CURRENT_VERSION: '1.2.3', UPDATE_MSG: 'Há uma nova versão' });
@@ -133,8 +136,8 @@ describe('SplashScreen start-up', () => {
 
   it('redirects right after the steps when the intro ended before the parameters arrived', async () => {
     let answer!: (m: Map<string, unknown>) => void;
-    getParameters.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    isLoggedIn.mockResolvedValue(true);
+    mockGetParameters.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    mockIsLoggedIn.mockResolvedValue(true);
     const intro = await startApp();
     act(() => {
       intro.becomeReady(2);
@@ -149,7 +152,7 @@ describe('SplashScreen start-up', () => {
 
   it('sends the user to sign in when the session check fails', async () => {
     parametersAnswer();
-    isLoggedIn.mockRejectedValue(new Error('store unreadable'));
+    mockIsLoggedIn.mockRejectedValue(new Error('store unreadable'));
     const intro = await startApp();
     act(() => intro.fail());
     await advance(0);

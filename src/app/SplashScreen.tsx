@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { port } from '@/platform/ports';
@@ -7,15 +7,12 @@ import { AlertDialog } from './AlertDialog';
 import { SplashScreenState, type DialogSpec } from './SplashScreenState';
 import { BRAND_ORANGE } from './theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const launcher = require('../../assets/launcher.mp4') as number;
 
 /** The first page: the intro video while the start-up sequence runs. */
 export function SplashScreen() {
   const [dialog, setDialog] = useState<DialogSpec | null>(null);
-  const stateRef = useRef<SplashScreenState | null>(null);
-  stateRef.current ??= new SplashScreenState(setDialog);
-  const state = stateRef.current;
+  const [state] = useState(() => new SplashScreenState(setDialog));
 
   const videoPort = port('videoPlayer');
   const player = videoPort.useVideoPlayer(launcher, (p) => {

@@ -48,7 +48,10 @@ export class SplashScreenState {
       return;
     }
     if (!this.isLatestVersion(parameters.CURRENT_VERSION)) {
-      this.showDialog({ title: parameters.UPDATE_MSG ?? '', actions: this.platformDependantButtons() });
+      this.showDialog({
+        title: parameters.UPDATE_MSG ?? '',
+        actions: this.platformDependantButtons(),
+      });
       return;
     }
 
@@ -97,10 +100,7 @@ export class SplashScreenState {
       onPress: () => void port('storeListing').open(),
     };
     if (port('appInfo').platform !== 'android') return [update];
-    return [
-      { label: 'Sair', look: 'flat', onPress: () => void port('appExit').exit() },
-      update,
-    ];
+    return [{ label: 'Sair', look: 'flat', onPress: () => void port('appExit').exit() }, update];
   }
 
   /**

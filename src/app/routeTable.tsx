@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { appNavigator } from '@/navigation/AppNavigator';
 import type { RouteArguments, RouteName, RouteParams } from '@/navigation/routes';
@@ -24,15 +24,17 @@ export const pages: RouteTable = {
 
 type ScreenProps = { route: { params?: RouteParams } };
 
-const screens = new WeakMap<object, ComponentType<ScreenProps>>();
+type Screen = (props: ScreenProps) => ReactElement | null;
+
+const screens = new WeakMap<object, Screen>();
 
 /** One stable screen component per route name, unpacking the argument into the page. */
-export function screenFor<N extends RouteName>(name: N, entry: RouteEntry<N>) {
+export function screenFor<N extends RouteName>(name: N, entry: RouteEntry<N>): Screen {
   let screen = screens.get(entry);
   if (!screen) {
     const Screen = ({ route }: ScreenProps) => {
       const args = appNavigator.argumentsOf(route.params?.argsKey);
-      if (!acceptsArgument(entry, args)) {
+      if (!acceptsArgument(entry.argument, args)) {
         port('debugLog').log(`Page ${name} opened without its argument`);
         return null;
       }
@@ -45,7 +47,7 @@ export function screenFor<N extends RouteName>(name: N, entry: RouteEntry<N>) {
   return screen;
 }
 
-function acceptsArgument(entry: RouteEntry<RouteName>, args: unknown): boolean {
-  if (entry.argument === 'none' || entry.argument === 'optional') return true;
-  return args instanceof entry.argument;
+function acceptsArgument(argument: RouteEntry<RouteName>['argument'], args: unknown): boolean {
+  if (argument === 'none' || argument === 'optional') return true;
+  return args instanceof argument;
 }

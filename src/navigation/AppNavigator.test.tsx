@@ -30,7 +30,10 @@ const table: RouteTable = {
       </>
     ),
   },
-  '/otp': { argument: OneTimePasswordArguments, build: (args) => <Text>{`Código ${args.email}`}</Text> },
+  '/otp': {
+    argument: OneTimePasswordArguments,
+    build: (args) => <Text>{`Código ${args.email}`}</Text>,
+  },
   '/terms_regulation': {
     argument: 'optional',
     build: (isTerms) => <Text>{`Termos ${String(isTerms)}`}</Text>,
@@ -39,10 +42,12 @@ const table: RouteTable = {
 
 let fakes: FakePorts;
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = installFakePorts();
   appNavigator.resetForTests();
   render(<MyApp table={table} />);
+  // Lets the font loading settle.
+  await act(async () => {});
 });
 afterEach(() => resetPorts());
 

@@ -28,10 +28,7 @@ export class AppNavigator {
   private nextKey = 0;
 
   /** Opens a page on top; answers the value its page gives to `pop`, or nothing. */
-  pushNamed<N extends RouteName, R = unknown>(
-    name: N,
-    ...args: ArgsOf<N>
-  ): Promise<R | undefined> {
+  pushNamed<N extends RouteName, R = unknown>(name: N, ...args: ArgsOf<N>): Promise<R | undefined> {
     return this.open(name, args[0], (params) => this.ref.dispatch(StackActions.push(name, params)));
   }
 
@@ -55,7 +52,10 @@ export class AppNavigator {
       const routes = this.ref.getRootState()?.routes ?? [];
       const root = routes.findIndex((r) => r.name === '/');
       const kept = root >= 0 ? routes.slice(0, root + 1) : [];
-      const next = [...kept.map((r) => ({ key: r.key, name: r.name, params: r.params })), { name, params }];
+      const next = [
+        ...kept.map((r) => ({ key: r.key, name: r.name, params: r.params })),
+        { name, params },
+      ];
       this.ref.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
     });
   }

@@ -32,12 +32,22 @@ describe('Parameters conversion', () => {
     ['contest category signed', { KAVELO_CAT_ID: '+7' }, 'KAVELO_CAT_ID', 7],
     ['max size given', { VIDEO_MAX_SIZE: '150' }, 'VIDEO_MAX_SIZE', 150],
     ['max size not a number stays absent', { VIDEO_MAX_SIZE: 'abc' }, 'VIDEO_MAX_SIZE', undefined],
-    ['max size decimal fraction is no integer', { VIDEO_MAX_SIZE: '1.5' }, 'VIDEO_MAX_SIZE', undefined],
+    [
+      'max size decimal fraction is no integer',
+      { VIDEO_MAX_SIZE: '1.5' },
+      'VIDEO_MAX_SIZE',
+      undefined,
+    ],
     ['max length default', {}, 'VIDEO_MAX_LENGTH', 90],
     ['min length default', {}, 'VIDEO_MIN_LENGTH', 30],
     ['phase default', {}, 'KAVELO_PHASE', 1],
     ['phase negative', { KAVELO_PHASE: '-2' }, 'KAVELO_PHASE', -2],
-    ['phase beyond exact integers', { KAVELO_PHASE: '99999999999999999999' }, 'KAVELO_PHASE', undefined],
+    [
+      'phase beyond exact integers',
+      { KAVELO_PHASE: '99999999999999999999' },
+      'KAVELO_PHASE',
+      undefined,
+    ],
     ['timeout text default', {}, 'GENERIC_TIMEOUT_MSG', DEFAULT_GENERIC_TIMEOUT_MSG],
     ['timeout text given', { GENERIC_TIMEOUT_MSG: 'Sem rede' }, 'GENERIC_TIMEOUT_MSG', 'Sem rede'],
     ['delete question default', {}, 'KAVELO_DELETEVIDEO', 'Apagar o vídeo?'],
@@ -51,7 +61,12 @@ describe('Parameters conversion', () => {
     ['optional text absent', {}, 'UPDATE_MSG', undefined],
     ['optional text given', { SHARE_URL: 'https://z.test' }, 'SHARE_URL', 'https://z.test'],
     ['a number value is read in its text form', { NEWS_CAT_ID: 9 }, 'NEWS_CAT_ID', 9],
-    ['an object value counts as missing', { CURRENT_VERSION: { v: 1 } }, 'CURRENT_VERSION', undefined],
+    [
+      'an object value counts as missing',
+      { CURRENT_VERSION: { v: 1 } },
+      'CURRENT_VERSION',
+      undefined,
+    ],
   ])('%s', async (_, entries, key, expected) => {
     const parameters = await loaded({ ANY: 'x', ...entries });
     expect(parameters[key]).toEqual(expected);
@@ -67,7 +82,6 @@ describe('Parameters conversion', () => {
   it('keeps the raw map as delivered', async () => {
     const parameters = await loaded({ EXTRA: [1, 2], NEWS_CAT_ID: '5' });
     expect([...parameters.raw.entries()]).toEqual([
-      ['ANY', 'x'],
       ['EXTRA', [1, 2]],
       ['NEWS_CAT_ID', '5'],
     ]);
@@ -90,7 +104,10 @@ describe('configured tabs', () => {
     ['not JSON', 'tabs: 3'],
     ['JSON that is no array', '{"category_id": 4}'],
     ['not a text', [tab()]],
-    ['one unreadable tab among good ones', JSON.stringify([tab(), tab(), { category_id: 4, order_by: 'x' }])],
+    [
+      'one unreadable tab among good ones',
+      JSON.stringify([tab(), tab(), { category_id: 4, order_by: 'x' }]),
+    ],
   ])('is empty when the value is %s', async (_, value) => {
     const { DYNAMIC_CONTENT_CONFIG } = await loaded(
       value === undefined ? {} : { DYNAMIC_CONTENT_CONFIG: value },
@@ -141,7 +158,10 @@ describe('init', () => {
     const result = parameters.init(
       () =>
         new Promise((resolve) =>
-          setTimeout(() => resolve(new Map([['NEWS_CAT_ID', '42']])), PARAMETERS_TIME_LIMIT_MS - 10),
+          setTimeout(
+            () => resolve(new Map([['NEWS_CAT_ID', '42']])),
+            PARAMETERS_TIME_LIMIT_MS - 10,
+          ),
         ),
     );
     await jest.advanceTimersByTimeAsync(PARAMETERS_TIME_LIMIT_MS);

@@ -1,4 +1,5 @@
 import type { Locale } from 'date-fns';
+import { pt } from 'date-fns/locale/pt';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 
 let defaultLocaleName = 'en_US';
@@ -15,12 +16,11 @@ export function getDefaultLocaleName(): string {
 
 /**
  * Loads the formatting data of the default locale and makes it date-fns's default.
- * Angolan Portuguese formats dates as European Portuguese does, which date-fns calls "pt".
- * Loaded on demand so the locale stays out of the first bundle chunk on the web.
+ * Angolan Portuguese formats dates as European Portuguese does, which date-fns calls "pt"
+ * (imported on its own: the whole locale index would cost 144 KiB on the web).
  */
 export async function initializeDateFormatting(): Promise<Locale | undefined> {
   if (defaultLocaleName.startsWith('pt')) {
-    const { pt } = await import('date-fns/locale/pt');
     loadedLocale = pt;
     setDefaultOptions({ locale: pt });
   }

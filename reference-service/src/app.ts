@@ -31,7 +31,9 @@ export function redactUrl(url: string): string {
 }
 
 export function outboxMailer(db: DB, echo: boolean): Mailer {
-  const insert = db.prepare('INSERT INTO outbox (email, kind, code, created_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO outbox (email, kind, code, created_at) VALUES (?, ?, ?, ?)',
+  );
   return {
     send(email, kind, code) {
       insert.run(email, kind, code, new Date().toISOString());
@@ -43,7 +45,10 @@ export function outboxMailer(db: DB, echo: boolean): Mailer {
   };
 }
 
-export async function createService(config: ServiceConfig, options: ServiceOptions = {}): Promise<Service> {
+export async function createService(
+  config: ServiceConfig,
+  options: ServiceOptions = {},
+): Promise<Service> {
   const { db, created } = openDatabase(config.dbPath);
   if (created) seedDatabase(db, config);
   refreshSeedDates(db);
@@ -67,12 +72,15 @@ export async function createService(config: ServiceConfig, options: ServiceOptio
   await app.register(fastifyMultipart, { throwFileSizeLimit: false });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    // A refused upload may still be arriving: end the connection rather than read the rest.
+    if (request.isMultipart()) reply.header('connection', 'close');
     if (error instanceof HttpError) return sendError(reply, error);
     const status = error.statusCode;
     if (status && status >= 400 && status < 500) {
       const message = status === 413 ? 'O pedido é demasiado grande.' : 'O pedido não é válido.';
-      if (status === 413) reply.header('connection', 'close');
-      return reply.code(status).send({ Message: message, Code: error.code, ModelState: { '': [message] } });
+      return reply
+        .code(status)
+        .send({ Message: message, Code: error.code, ModelState: { '': [message] } });
     }
     request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
     return reply.code(500).send({ Message: 'Ocorreu um erro no serviço.' });

@@ -21,7 +21,10 @@ export async function hashPassword(password: string): Promise<string> {
 // A fixed hash to compare against when the account does not exist, so that both cases cost the same.
 let decoyHash: Promise<string> | undefined;
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
   if (!stored) {
     decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
     await verifyPassword(password, await decoyHash);
@@ -88,8 +91,7 @@ export function openSession(
 export function findSession(db: DB, cookie: string | undefined): SessionRow | undefined {
   if (!cookie || cookie.length > 200) return undefined;
   const row = db.prepare('SELECT * FROM sessions WHERE id_hash = ?').get(sha256(cookie)) as
-    | SessionRow
-    | undefined;
+    SessionRow | undefined;
   if (!row) return undefined;
   if (row.expires_at < Date.now()) {
     db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(row.id_hash);
@@ -99,7 +101,8 @@ export function findSession(db: DB, cookie: string | undefined): SessionRow | un
 }
 
 export function externalMark(session: SessionRow | undefined): ExternalMark | undefined {
-  if (!session?.external_provider || !session.external_email || !session.external_sub) return undefined;
+  if (!session?.external_provider || !session.external_email || !session.external_sub)
+    return undefined;
   if ((session.external_until ?? 0) < Date.now()) return undefined;
   return {
     provider: session.external_provider as ExternalMark['provider'],
@@ -121,11 +124,19 @@ export interface Mailer {
   send(email: string, kind: 'otp' | 'reset', code: string): void;
 }
 
-export function issueOtp(db: DB, mailer: Mailer, userId: string, email: string, sessionHash: string): void {
+export function issueOtp(
+  db: DB,
+  mailer: Mailer,
+  userId: string,
+  email: string,
+  sessionHash: string,
+): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   db.transaction(() => {
-    db.prepare("UPDATE one_time_codes SET used = 1 WHERE session_hash = ? AND kind = 'otp'").run(sessionHash);
+    db.prepare("UPDATE one_time_codes SET used = 1 WHERE session_hash = ? AND kind = 'otp'").run(
+      sessionHash,
+    );
     db.prepare(
       `INSERT INTO one_time_codes (kind, user_id, session_hash, code_hash, salt, expires_at)
        VALUES ('otp', ?, ?, ?, ?, ?)`,
@@ -170,7 +181,9 @@ export function issueResetToken(db: DB, mailer: Mailer, userId: string, email: s
   const token = randomBytes(24).toString('base64url');
   const salt = randomBytes(16).toString('hex');
   db.transaction(() => {
-    db.prepare("UPDATE one_time_codes SET used = 1 WHERE user_id = ? AND kind = 'reset'").run(userId);
+    db.prepare("UPDATE one_time_codes SET used = 1 WHERE user_id = ? AND kind = 'reset'").run(
+      userId,
+    );
     db.prepare(
       `INSERT INTO one_time_codes (kind, user_id, code_hash, salt, expires_at) VALUES ('reset', ?, ?, ?, ?)`,
     ).run(userId, codeHash(salt, token), salt, Date.now() + resetLifetimeMs);

@@ -158,7 +158,9 @@ export function openDatabase(file: string): OpenedDatabase {
   const from = db.pragma('user_version', { simple: true }) as number;
   if (from > schemaVersion) {
     db.close();
-    throw new Error(`${file} has schema version ${from}, newer than this service (${schemaVersion})`);
+    throw new Error(
+      `${file} has schema version ${from}, newer than this service (${schemaVersion})`,
+    );
   }
   const migrate = db.transaction(() => {
     for (let v = from; v < schemaVersion; v++) {

@@ -38,7 +38,8 @@ export interface IntRule {
 }
 
 function toInt(key: string, text: string, rule: IntRule): number {
-  if (!/^-?\d{1,16}$/.test(text)) throw invalid(key, `O parâmetro ${key} tem que ser um número inteiro.`);
+  if (!/^-?\d{1,16}$/.test(text))
+    throw invalid(key, `O parâmetro ${key} tem que ser um número inteiro.`);
   const n = Number(text);
   const min = rule.min ?? 0;
   const max = rule.max ?? maxId;

@@ -1,5 +1,11 @@
 import fs from 'node:fs';
-import { createLocalJWKSet, createRemoteJWKSet, jwtVerify, type JWTPayload, type JSONWebKeySet } from 'jose';
+import {
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  jwtVerify,
+  type JWTPayload,
+  type JSONWebKeySet,
+} from 'jose';
 import type { IdentityProviderConfig, ServiceConfig } from './config';
 
 export interface VerifiedIdentity {

@@ -6,7 +6,10 @@ const { app } = await createService(config, {
   logger: {
     level: process.env.LOG_LEVEL ?? 'info',
     serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+      req: (req: { method: string; url: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+      }),
     },
   },
 });

@@ -85,8 +85,16 @@ export function usersById(db: DB, ids: (string | null)[]): Map<string, UserRow> 
  * A user's record. Contact details (e-mail, phone) go only to the account holder:
  * everybody else sees the public profile.
  */
-export function userJson(db: DB, row: UserRow, origin: string, own: boolean): Record<string, unknown> {
-  const avatar = row.avatar_media_id === null ? undefined : mediaById(db, [row.avatar_media_id]).get(row.avatar_media_id);
+export function userJson(
+  db: DB,
+  row: UserRow,
+  origin: string,
+  own: boolean,
+): Record<string, unknown> {
+  const avatar =
+    row.avatar_media_id === null
+      ? undefined
+      : mediaById(db, [row.avatar_media_id]).get(row.avatar_media_id);
   return {
     id: row.id,
     username: row.username,
@@ -136,7 +144,12 @@ export const postSelect = `SELECT p.id, p.title, p.description, p.content, p.cre
   FROM posts p`;
 
 export function socialJson(row: Pick<PostRow, 'likes' | 'favorites' | 'shares' | 'ncomments'>) {
-  return { likes: row.likes, favorites: row.favorites, shares: row.shares, ncomments: row.ncomments };
+  return {
+    likes: row.likes,
+    favorites: row.favorites,
+    shares: row.shares,
+    ncomments: row.ncomments,
+  };
 }
 
 export function postMedia(db: DB, postIds: number[]): Map<number, MediaRow[]> {
@@ -156,13 +169,25 @@ export function postMedia(db: DB, postIds: number[]): Map<number, MediaRow[]> {
 }
 
 /** Posts in the reading form, with their media, thumbnail, counters and author. */
-export function postsJson(db: DB, rows: PostRow[], origin: string, viewerId?: string): Record<string, unknown>[] {
+export function postsJson(
+  db: DB,
+  rows: PostRow[],
+  origin: string,
+  viewerId?: string,
+): Record<string, unknown>[] {
   const ids = rows.map((row) => row.id);
   const media = postMedia(db, ids);
-  const thumbnails = mediaById(db, rows.map((row) => row.thumbnail_media_id));
-  const users = usersById(db, rows.map((row) => row.user_id));
+  const thumbnails = mediaById(
+    db,
+    rows.map((row) => row.thumbnail_media_id),
+  );
+  const users = usersById(
+    db,
+    rows.map((row) => row.user_id),
+  );
   return rows.map((row) => {
-    const thumbnail = row.thumbnail_media_id === null ? undefined : thumbnails.get(row.thumbnail_media_id);
+    const thumbnail =
+      row.thumbnail_media_id === null ? undefined : thumbnails.get(row.thumbnail_media_id);
     const user = row.user_id === null ? undefined : users.get(row.user_id);
     return {
       id: row.id,
@@ -190,8 +215,7 @@ export function findPost(db: DB, id: number): PostRow | undefined {
 
 export function parameterValue(db: DB, name: string): string | undefined {
   const row = sql(db, 'SELECT value FROM parameters WHERE name = ?').get(name) as
-    | { value: string | null }
-    | undefined;
+    { value: string | null } | undefined;
   return row?.value ?? undefined;
 }
 

@@ -11,7 +11,8 @@ export const imageMaxBytes = 5 * 1024 * 1024;
 /** The picture format named by the file's first bytes, whatever the client called it. */
 export function imageKind(head: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   const ascii = head.subarray(0, 12).toString('latin1');
   if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return 'gif';
   if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return 'webp';
@@ -58,19 +59,27 @@ export async function readAvatarUpload(
     return undefined;
   }
   let upload: ImageUpload | undefined;
-  const parts = request.parts({ limits: { files: 1, fileSize: imageMaxBytes + 1, fields: 10, fieldSize: 1024 } });
+  const parts = request.parts({
+    limits: { files: 1, fileSize: imageMaxBytes + 1, fields: 10, fieldSize: 1024 },
+  });
   for await (const part of parts) {
     if (part.type !== 'file') continue;
     if (part.fieldname !== 'avatar') {
       part.file.resume();
-      throw new HttpError(400, `Parte inesperada: ${part.fieldname.slice(0, 40)}`, { avatar: ['Parte inesperada.'] });
+      throw new HttpError(400, `Parte inesperada: ${part.fieldname.slice(0, 40)}`, {
+        avatar: ['Parte inesperada.'],
+      });
     }
     const bytes = await readLimited(part.file, imageMaxBytes);
     const kind = imageKind(bytes);
-    if (!kind) throw new HttpError(400, 'O avatar tem que ser uma imagem.', { avatar: ['O avatar tem que ser uma imagem.'] });
+    if (!kind)
+      throw new HttpError(400, 'O avatar tem que ser uma imagem.', {
+        avatar: ['O avatar tem que ser uma imagem.'],
+      });
     upload = { bytes, kind };
   }
-  if (!upload && required) throw new HttpError(400, 'Falta a imagem.', { avatar: ['Falta a imagem.'] });
+  if (!upload && required)
+    throw new HttpError(400, 'Falta a imagem.', { avatar: ['Falta a imagem.'] });
   return upload;
 }
 
@@ -81,7 +90,8 @@ export interface StoredFile {
 }
 
 function stored(ctx: Context, file: string): StoredFile {
-  const rm = (name: string) => fs.promises.rm(path.join(ctx.config.mediaDir, name), { force: true });
+  const rm = (name: string) =>
+    fs.promises.rm(path.join(ctx.config.mediaDir, name), { force: true });
   return { file, remove: () => rm(file), removeOther: rm };
 }
 
@@ -116,12 +126,15 @@ export async function streamToDisk(
         throw new HttpError(413, 'O vídeo é demasiado grande.');
       }
       if (head.length < 16) head = Buffer.concat([head, bytes.subarray(0, 16 - head.length)]);
-      if (!out.write(bytes)) await new Promise<void>((resolve, reject) => {
-        out.once('drain', resolve);
-        out.once('error', reject);
-      });
+      if (!out.write(bytes))
+        await new Promise<void>((resolve, reject) => {
+          out.once('drain', resolve);
+          out.once('error', reject);
+        });
     }
-    await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
+    await new Promise<void>((resolve, reject) =>
+      out.end((err?: Error | null) => (err ? reject(err) : resolve())),
+    );
     return { tmp, size, head };
   } catch (error) {
     out.destroy();

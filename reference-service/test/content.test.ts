@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { Client, rawGet, registerAndSignIn, signIn, startService, type TestService } from './helpers';
+import {
+  Client,
+  rawGet,
+  registerAndSignIn,
+  signIn,
+  startService,
+  type TestService,
+} from './helpers';
 
 let t: TestService;
 let anon: Client;
@@ -18,18 +25,40 @@ describe('reading content', () => {
   test('parameters: every key the app reads, as texts, links built from the request host', async () => {
     const answer = await rawGet(t.base, '/api/parameters', { host: 'zivora.local:9999' });
     assert.equal(answer.status, 200);
-    const map = new Map<string, unknown>(JSON.parse(answer.text).map((p: { name: string; value: unknown }) => [p.name, p.value]));
+    const map = new Map<string, unknown>(
+      JSON.parse(answer.text).map((p: { name: string; value: unknown }) => [p.name, p.value]),
+    );
     for (const key of [
-      'TERMS_AND_REGULATION_TEXT', 'EVENTS_TEXT', 'KAVELO_TEXT', 'KAVELO_DELETEVIDEO', 'KAVELO_PHASE', 'KAVELO_REVIEW',
-      'KAVELO_REUPLOAD', 'KAVELO_TEXT_MYVIDEO', 'GENERIC_TIMEOUT_MSG', 'UPDATE_MSG', 'CURRENT_VERSION', 'SHARE_URL',
-      'NEWS_CAT_ID', 'VIDEO_CAT_ID', 'KAVELO_CAT_ID', 'VIDEO_SUBMISSION_TEXT', 'REGULATION_ACCEPT_TEXT',
-      'VIDEO_MAX_SIZE', 'VIDEO_MAX_LENGTH', 'VIDEO_MIN_LENGTH', 'DYNAMIC_CONTENT_CONFIG',
+      'TERMS_AND_REGULATION_TEXT',
+      'EVENTS_TEXT',
+      'KAVELO_TEXT',
+      'KAVELO_DELETEVIDEO',
+      'KAVELO_PHASE',
+      'KAVELO_REVIEW',
+      'KAVELO_REUPLOAD',
+      'KAVELO_TEXT_MYVIDEO',
+      'GENERIC_TIMEOUT_MSG',
+      'UPDATE_MSG',
+      'CURRENT_VERSION',
+      'SHARE_URL',
+      'NEWS_CAT_ID',
+      'VIDEO_CAT_ID',
+      'KAVELO_CAT_ID',
+      'VIDEO_SUBMISSION_TEXT',
+      'REGULATION_ACCEPT_TEXT',
+      'VIDEO_MAX_SIZE',
+      'VIDEO_MAX_LENGTH',
+      'VIDEO_MIN_LENGTH',
+      'DYNAMIC_CONTENT_CONFIG',
     ]) {
       assert.equal(typeof map.get(key), 'string', key);
     }
     assert.match(map.get('TERMS_AND_REGULATION_TEXT') as string, /#[^#\n]+#0.*#[^#\n]+#1/);
     const tabs = JSON.parse(map.get('DYNAMIC_CONTENT_CONFIG') as string);
-    assert.deepEqual(tabs.map((c: { type: number; waiting_room: boolean }) => (c.waiting_room ? 'wait' : c.type)), [0, 1, 2, 'wait']);
+    assert.deepEqual(
+      tabs.map((c: { type: number; waiting_room: boolean }) => (c.waiting_room ? 'wait' : c.type)),
+      [0, 1, 2, 'wait'],
+    );
     for (const tab of tabs) assert.match(tab.icon, /^http:\/\/zivora\.local:9999\/media\//);
     assert.equal(map.get('SHARE_URL'), 'http://zivora.local:9999');
   });
@@ -45,12 +74,25 @@ describe('reading content', () => {
     assert.equal(new Set(ids).size, ids.length);
     assert.ok(ids.length >= 25);
     const all = await anon.get(`${feed}&page=0&itens=100`);
-    assert.deepEqual(all.body.map((p: { id: number }) => p.id), ids);
-    const reversed = await anon.get('/api/posts/posts?orderby=order&descending=true&idCategory=1&page=0&itens=100');
-    assert.deepEqual(reversed.body.map((p: { id: number }) => p.id), [...ids].reverse());
-    const byDate = await anon.get('/api/posts/posts?orderby=created_at&descending=true&idCategory=1&itens=100');
+    assert.deepEqual(
+      all.body.map((p: { id: number }) => p.id),
+      ids,
+    );
+    const reversed = await anon.get(
+      '/api/posts/posts?orderby=order&descending=true&idCategory=1&page=0&itens=100',
+    );
+    assert.deepEqual(
+      reversed.body.map((p: { id: number }) => p.id),
+      [...ids].reverse(),
+    );
+    const byDate = await anon.get(
+      '/api/posts/posts?orderby=created_at&descending=true&idCategory=1&itens=100',
+    );
     const dates = byDate.body.map((p: { created_at: string }) => Date.parse(p.created_at));
-    assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
+    assert.deepEqual(
+      dates,
+      [...dates].sort((a, b) => b - a),
+    );
     // Every kind of post is there, in the reading codes; galleries and videos have media.
     const types = new Set(all.body.map((p: { type: number }) => p.type));
     assert.deepEqual([...types].sort(), [1, 2, 3]);
@@ -60,7 +102,9 @@ describe('reading content', () => {
       if (post.type === 1) assert.equal(post.media[0].type, 1);
       assert.deepEqual(Object.keys(post.social), ['likes', 'favorites', 'shares', 'ncomments']);
     }
-    assert.ok(all.body.some((p: { content: string }) => /\[[^\]]+\]\(https:\/\/[^)]+\)/.test(p.content)));
+    assert.ok(
+      all.body.some((p: { content: string }) => /\[[^\]]+\]\(https:\/\/[^)]+\)/.test(p.content)),
+    );
   });
 
   test('one post by idPost, 404 for one that does not exist', async () => {
@@ -91,7 +135,9 @@ describe('reading content', () => {
     const coming = events.filter((e: { startDate: string }) => Date.parse(e.startDate) > now);
     assert.equal(started.length, 2);
     assert.ok(coming.length >= 2);
-    assert.ok(started.some((e: { media: { url: string } }) => e.media.url.startsWith(t.base + '/media/')));
+    assert.ok(
+      started.some((e: { media: { url: string } }) => e.media.url.startsWith(t.base + '/media/')),
+    );
     assert.ok(started.some((e: { media: { url: string } }) => e.media.url.startsWith('https://')));
     for (const e of events) assert.ok(e.background.url);
   });
@@ -121,16 +167,27 @@ describe('social actions', () => {
     assert.equal((await anon.get('/api/user/bookmark?page=0&itens=12')).status, 401);
     assert.equal((await anon.put('/api/posts?idpost=1', { socialType: 'LIKE' })).status, 401);
     assert.equal((await anon.post('/api/comments', { idpost: 1, comment: 'olá' })).status, 401);
-    const before = t.db.prepare('SELECT COUNT(*) FROM views WHERE post_id = 1').pluck().get() as number;
+    const before = t.db
+      .prepare('SELECT COUNT(*) FROM views WHERE post_id = 1')
+      .pluck()
+      .get() as number;
     assert.equal((await anon.put('/api/posts?idpost=1', { socialType: 'VIEW' })).status, 200);
-    assert.equal(t.db.prepare('SELECT COUNT(*) FROM views WHERE post_id = 1').pluck().get(), before + 1);
+    assert.equal(
+      t.db.prepare('SELECT COUNT(*) FROM views WHERE post_id = 1').pluck().get(),
+      before + 1,
+    );
   });
 
   test('like and bookmark toggle; share counts up; the user sees their own marks', async () => {
     const client = await registerAndSignIn(t, 'fa_um');
     const counters = async () => (await anon.get('/api/social?idpost=5')).body;
     const start = await counters();
-    assert.deepEqual((await client.get('/api/user/social?idpost=5')).body, { likes: 0, favorites: 0, shares: 0, ncomments: 0 });
+    assert.deepEqual((await client.get('/api/user/social?idpost=5')).body, {
+      likes: 0,
+      favorites: 0,
+      shares: 0,
+      ncomments: 0,
+    });
 
     await client.put('/api/posts?idpost=5', { socialType: 'LIKE' });
     await client.put('/api/posts?idpost=5', { socialType: 'BOOKMARK' });
@@ -140,7 +197,12 @@ describe('social actions', () => {
     assert.equal(now.likes, start.likes + 1);
     assert.equal(now.favorites, start.favorites + 1);
     assert.equal(now.shares, start.shares + 2);
-    assert.deepEqual((await client.get('/api/user/social?idpost=5')).body, { likes: 1, favorites: 1, shares: 1, ncomments: 0 });
+    assert.deepEqual((await client.get('/api/user/social?idpost=5')).body, {
+      likes: 1,
+      favorites: 1,
+      shares: 1,
+      ncomments: 0,
+    });
 
     await client.put('/api/posts?idpost=5', { socialType: 'LIKE' });
     now = await counters();
@@ -150,11 +212,18 @@ describe('social actions', () => {
 
   test('bookmarks are paged, newest mark first', async () => {
     const client = await registerAndSignIn(t, 'colecionador');
-    for (const id of [2, 4, 6, 8, 10]) await client.put(`/api/posts?idpost=${id}`, { socialType: 'BOOKMARK' });
+    for (const id of [2, 4, 6, 8, 10])
+      await client.put(`/api/posts?idpost=${id}`, { socialType: 'BOOKMARK' });
     const page0 = await client.get('/api/user/bookmark?page=0&itens=2');
     const page2 = await client.get('/api/user/bookmark?page=2&itens=2');
-    assert.deepEqual(page0.body.map((p: { id: number }) => p.id), [10, 8]);
-    assert.deepEqual(page2.body.map((p: { id: number }) => p.id), [2]);
+    assert.deepEqual(
+      page0.body.map((p: { id: number }) => p.id),
+      [10, 8],
+    );
+    assert.deepEqual(
+      page2.body.map((p: { id: number }) => p.id),
+      [2],
+    );
   });
 
   test('comments: posted by a signed-in user, read in pages', async () => {
@@ -183,21 +252,42 @@ describe('deleting posts', () => {
     const file = 'own-entry.mp4';
     fs.mkdirSync(t.service.ctx.config.mediaDir, { recursive: true });
     fs.writeFileSync(path.join(t.service.ctx.config.mediaDir, file), 'x');
-    const mediaId = t.db.prepare("INSERT INTO media (name, type, file, uploaded) VALUES ('v', 1, ?, 1)").run(file).lastInsertRowid;
+    const mediaId = t.db
+      .prepare("INSERT INTO media (name, type, file, uploaded) VALUES ('v', 1, ?, 1)")
+      .run(file).lastInsertRowid;
     const postId = Number(
       t.db
-        .prepare("INSERT INTO posts (title, content, created_at, category_id, active, type, user_id) VALUES ('x', 'x', ?, 3, 1, 1, ?)")
+        .prepare(
+          "INSERT INTO posts (title, content, created_at, category_id, active, type, user_id) VALUES ('x', 'x', ?, 3, 1, 1, ?)",
+        )
         .run(new Date().toISOString(), authorId).lastInsertRowid,
     );
-    t.db.prepare('INSERT INTO post_media (post_id, media_id, position) VALUES (?, ?, 0)').run(postId, mediaId);
+    t.db
+      .prepare('INSERT INTO post_media (post_id, media_id, position) VALUES (?, ?, 0)')
+      .run(postId, mediaId);
 
-    assert.equal((await anon.send('DELETE', '/api/posts/delete', { json: { idpost: postId } })).status, 401);
+    assert.equal(
+      (await anon.send('DELETE', '/api/posts/delete', { json: { idpost: postId } })).status,
+      401,
+    );
     const stranger = await registerAndSignIn(t, 'estranho');
-    assert.equal((await stranger.send('DELETE', '/api/posts/delete', { json: { idpost: postId } })).status, 403);
-    assert.equal((await stranger.send('DELETE', '/api/posts/delete', { json: { idpost: 1 } })).status, 403);
-    assert.equal((await author.send('DELETE', '/api/posts/delete', { json: { idpost: postId } })).status, 200);
+    assert.equal(
+      (await stranger.send('DELETE', '/api/posts/delete', { json: { idpost: postId } })).status,
+      403,
+    );
+    assert.equal(
+      (await stranger.send('DELETE', '/api/posts/delete', { json: { idpost: 1 } })).status,
+      403,
+    );
+    assert.equal(
+      (await author.send('DELETE', '/api/posts/delete', { json: { idpost: postId } })).status,
+      200,
+    );
     assert.equal((await anon.get(`/api/posts/posts?idPost=${postId}`)).status, 404);
     assert.equal(fs.existsSync(path.join(t.service.ctx.config.mediaDir, file)), false);
-    assert.equal((await author.send('DELETE', '/api/posts/delete', { json: { idpost: postId } })).status, 404);
+    assert.equal(
+      (await author.send('DELETE', '/api/posts/delete', { json: { idpost: postId } })).status,
+      404,
+    );
   });
 });

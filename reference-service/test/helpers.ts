@@ -17,7 +17,11 @@ export interface TestService {
   db: DB;
   service: Service;
   dir: string;
-  mint(provider: 'google' | 'apple', claims: Record<string, unknown>, options?: MintOptions): Promise<string>;
+  mint(
+    provider: 'google' | 'apple',
+    claims: Record<string, unknown>,
+    options?: MintOptions,
+  ): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -29,7 +33,10 @@ interface MintOptions {
 }
 
 /** A service on a free loopback port with a fresh database file in a temporary directory. */
-export async function startService(extra: Partial<ServiceConfig> = {}, before?: (db: DB) => void): Promise<TestService> {
+export async function startService(
+  extra: Partial<ServiceConfig> = {},
+  before?: (db: DB) => void,
+): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-test-'));
   const keys = await generateKeyPair('RS256');
   const stranger = await generateKeyPair('RS256');
@@ -83,7 +90,7 @@ export async function startService(extra: Partial<ServiceConfig> = {}, before?: 
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   text: string;
   headers: Headers;
 }
@@ -99,7 +106,8 @@ export class Client {
     init: { json?: unknown; raw?: string; form?: FormData; headers?: Record<string, string> } = {},
   ): Promise<Answer> {
     const headers: Record<string, string> = { ...init.headers };
-    if (this.cookies.size > 0) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    if (this.cookies.size > 0)
+      headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     let body: BodyInit | undefined;
     if (init.json !== undefined) {
       headers['content-type'] = 'application/json; charset=utf-8';
@@ -116,7 +124,8 @@ export class Client {
       const eq = pair!.indexOf('=');
       const name = pair!.slice(0, eq);
       const value = pair!.slice(eq + 1);
-      if (value === '' || /max-age=0|expires=Thu, 01 Jan 1970/i.test(line)) this.cookies.delete(name);
+      if (value === '' || /max-age=0|expires=Thu, 01 Jan 1970/i.test(line))
+        this.cookies.delete(name);
       else this.cookies.set(name, value);
     }
     const text = await res.text();
@@ -141,25 +150,36 @@ export class Client {
 }
 
 export function lastCode(db: DB, email: string, kind = 'otp'): string {
-  const row = db.prepare('SELECT code FROM outbox WHERE email = ? AND kind = ? ORDER BY id DESC LIMIT 1').get(email, kind) as
-    | { code: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT code FROM outbox WHERE email = ? AND kind = ? ORDER BY id DESC LIMIT 1')
+    .get(email, kind) as { code: string } | undefined;
   if (!row) throw new Error(`no ${kind} for ${email} in the outbox`);
   return row.code;
 }
 
-export async function signIn(t: TestService, email = 'demo@zivora.app', password = demoPassword): Promise<Client> {
+export async function signIn(
+  t: TestService,
+  email = 'demo@zivora.app',
+  password = demoPassword,
+): Promise<Client> {
   const client = new Client(t.base);
   const login = await client.post('/api/user/login', { email, password });
   if (login.status !== 200) throw new Error(`login failed: ${login.status} ${login.text}`);
-  const verify = await client.post('/api/user/verifyotp', { email, otpcode: lastCode(t.db, email) });
+  const verify = await client.post('/api/user/verifyotp', {
+    email,
+    otpcode: lastCode(t.db, email),
+  });
   if (verify.status !== 200) throw new Error(`verifyotp failed: ${verify.status} ${verify.text}`);
   return client;
 }
 
 export const pngBytes = fs.readFileSync(new URL('../../assets/images/zivora.png', import.meta.url));
 
-export function avatarForm(bytes: Uint8Array = pngBytes, name = 'zivora.png', type = 'image/png'): FormData {
+export function avatarForm(
+  bytes: Uint8Array = pngBytes,
+  name = 'zivora.png',
+  type = 'image/png',
+): FormData {
   const form = new FormData();
   form.append('avatar', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), name);
   return form;
@@ -184,7 +204,10 @@ export async function registerAndSignIn(t: TestService, username: string): Promi
   const email = `${username}@exemplo.test`;
   const { client, answer } = await register(t, { username, email });
   if (answer.status !== 201) throw new Error(`register failed: ${answer.status} ${answer.text}`);
-  const verify = await client.post('/api/user/verifyotp', { email, otpcode: lastCode(t.db, email) });
+  const verify = await client.post('/api/user/verifyotp', {
+    email,
+    otpcode: lastCode(t.db, email),
+  });
   if (verify.status !== 200) throw new Error('verify failed');
   return client;
 }
@@ -192,16 +215,23 @@ export async function registerAndSignIn(t: TestService, username: string): Promi
 /** A digest of every table's rows, to show that a refused request changed nothing. */
 export function checksum(db: DB): string {
   const hash = createHash('sha256');
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
   for (const { name } of tables) {
     hash.update(name);
-    for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).iterate()) hash.update(JSON.stringify(row));
+    for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).iterate())
+      hash.update(JSON.stringify(row));
   }
   return hash.digest('hex');
 }
 
 /** A GET through node:http, which (unlike fetch) lets a test choose the Host header. */
-export function rawGet(base: string, url: string, headers: Record<string, string>): Promise<{ status: number; text: string }> {
+export function rawGet(
+  base: string,
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const request = http.get(base + url, { headers }, (res) => {
       let text = '';

@@ -47,7 +47,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, mailer } = ctx;
 
   /** A new session waiting for its one-time code, with the code sent. */
-  const startSignIn = (request: FastifyRequest, reply: FastifyReply, userId: string, email: string) => {
+  const startSignIn = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: string,
+    email: string,
+  ) => {
     const old = sessionOf(ctx, request);
     if (old) sql(db, 'DELETE FROM sessions WHERE id_hash = ?').run(old.id_hash);
     const { cookie, idHash } = openSession(db, userId);
@@ -63,10 +68,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   const userByEmail = (email: string) =>
-    sql(db, 'SELECT id, email, password_hash, is_blocked, apple_sub, google_sub FROM users WHERE email = ?').get(
-      email,
-    ) as
-      | { id: string; email: string; password_hash: string | null; is_blocked: number; apple_sub: string | null; google_sub: string | null }
+    sql(
+      db,
+      'SELECT id, email, password_hash, is_blocked, apple_sub, google_sub FROM users WHERE email = ?',
+    ).get(email) as
+      | {
+          id: string;
+          email: string;
+          password_hash: string | null;
+          is_blocked: number;
+          apple_sub: string | null;
+          google_sub: string | null;
+        }
       | undefined;
 
   app.post('/api/user/login', async (request, reply) => {
@@ -108,7 +121,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (!emailPattern.test(email)) errors.email = ['Email inválido.'];
       else if (userByEmail(email)) errors.email = ['Já existe uma conta com este email.'];
     }
-    if (!errors.msisdn && !msisdnPattern.test(msisdn)) errors.msisdn = ['O numero de telemovel não é válido.'];
+    if (!errors.msisdn && !msisdnPattern.test(msisdn))
+      errors.msisdn = ['O numero de telemovel não é válido.'];
     if (!external && !errors.password && (password ?? '').length < 6)
       errors.password = ['A password não pode ser menor que 6 caracteres.'];
     if (Object.keys(errors).length > 0) throw new HttpError(400, 'O registo não é válido.', errors);
@@ -127,11 +141,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     try {
       db.transaction(() => {
         // Checked again inside the transaction: two registrations may race for a name.
-        if (sql(db, 'SELECT 1 FROM users WHERE username = ? OR email = ?').get(reg.username, reg.email)) {
-          throw new HttpError(400, 'O registo não é válido.', { username: ['Este username já está a ser usado.'] });
+        if (
+          sql(db, 'SELECT 1 FROM users WHERE username = ? OR email = ?').get(
+            reg.username,
+            reg.email,
+          )
+        ) {
+          throw new HttpError(400, 'O registo não é válido.', {
+            username: ['Este username já está a ser usado.'],
+          });
         }
         const mediaId = stored
-          ? Number(sql(db, "INSERT INTO media (name, type, file, uploaded) VALUES ('avatar', 2, ?, 1)").run(stored.file).lastInsertRowid)
+          ? Number(
+              sql(
+                db,
+                "INSERT INTO media (name, type, file, uploaded) VALUES ('avatar', 2, ?, 1)",
+              ).run(stored.file).lastInsertRowid,
+            )
           : null;
         sql(
           db,
@@ -169,7 +195,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/user/registerexternal', async (request, reply) => {
     const q = new Query(request);
     const mark = externalMark(sessionOf(ctx, request));
-    if (!mark) throw refuse('email', 'Inicia sessão com a Google ou a Apple antes de criares a conta.');
+    if (!mark)
+      throw refuse('email', 'Inicia sessão com a Google ou a Apple antes de criares a conta.');
     const reg = validateRegistration(q, true);
     if (reg.email.toLowerCase() !== mark.email.toLowerCase())
       throw refuse('email', 'O email não corresponde à conta verificada.');
@@ -225,7 +252,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = new Body(request);
     const token = body.text('token', 100, '', 'token');
     const password = body.text('password', 128, 'password', 'password').trim();
-    if (password.length < 6) throw refuse('password', 'A password não pode ser menor que 6 caracteres.');
+    if (password.length < 6)
+      throw refuse('password', 'A password não pode ser menor que 6 caracteres.');
     const userId = consumeResetToken(db, token);
     if (!userId) throw refuse('', 'O pedido de recuperação não é válido ou expirou.');
     const hash = await hashPassword(password);
@@ -236,17 +264,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { reset: true };
   });
 
-  const identityToken = (request: FastifyRequest) => new Body(request).text('idToken', 8192, '', 'idToken');
+  const identityToken = (request: FastifyRequest) =>
+    new Body(request).text('idToken', 8192, '', 'idToken');
 
   app.post('/api/user/google', async (request, reply) => {
     const identity = await ctx.identity('google', identityToken(request));
     if (!identity?.email) throw new HttpError(401, 'A identificação da Google não é válida.');
     const user =
       (sql(db, 'SELECT id, email, is_blocked FROM users WHERE google_sub = ?').get(identity.sub) as
-        | { id: string; email: string; is_blocked: number }
-        | undefined) ?? userByEmail(identity.email);
+        { id: string; email: string; is_blocked: number } | undefined) ??
+      userByEmail(identity.email);
     if (!user) {
-      markExternal(request, reply, { provider: 'google', email: identity.email, sub: identity.sub });
+      markExternal(request, reply, {
+        provider: 'google',
+        email: identity.email,
+        sub: identity.sub,
+      });
       return reply.code(404).send({ Message: 'Não existe nenhuma conta com este email.' });
     }
     if (user.is_blocked === 1) throw refuse('', 'Esta conta está bloqueada.');
@@ -259,8 +292,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!identity) throw new HttpError(401, 'A identificação da Apple não é válida.');
     const user =
       (sql(db, 'SELECT id, email, is_blocked FROM users WHERE apple_sub = ?').get(identity.sub) as
-        | { id: string; email: string; is_blocked: number }
-        | undefined) ?? (identity.email ? userByEmail(identity.email) : undefined);
+        { id: string; email: string; is_blocked: number } | undefined) ??
+      (identity.email ? userByEmail(identity.email) : undefined);
     if (user) {
       if (user.is_blocked === 1) throw refuse('', 'Esta conta está bloqueada.');
       startSignIn(request, reply, user.id, user.email);
@@ -293,11 +326,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     let oldFile: string | undefined;
     try {
       db.transaction(() => {
-        const old = sql(db, 'SELECT m.id, m.file, m.uploaded FROM media m JOIN users u ON u.avatar_media_id = m.id WHERE u.id = ?').get(
-          user.id,
-        ) as { id: number; file: string | null; uploaded: number } | undefined;
+        const old = sql(
+          db,
+          'SELECT m.id, m.file, m.uploaded FROM media m JOIN users u ON u.avatar_media_id = m.id WHERE u.id = ?',
+        ).get(user.id) as { id: number; file: string | null; uploaded: number } | undefined;
         const mediaId = Number(
-          sql(db, "INSERT INTO media (name, type, file, uploaded) VALUES ('avatar', 2, ?, 1)").run(stored.file).lastInsertRowid,
+          sql(db, "INSERT INTO media (name, type, file, uploaded) VALUES ('avatar', 2, ?, 1)").run(
+            stored.file,
+          ).lastInsertRowid,
         );
         sql(db, 'UPDATE users SET avatar_media_id = ? WHERE id = ?').run(mediaId, user.id);
         if (old) {

@@ -48,7 +48,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       name: string;
       value: string | null;
     }[];
-    return rows.map((row) => ({ name: row.name, value: row.value?.replaceAll('{origin}', origin) ?? null }));
+    return rows.map((row) => ({
+      name: row.name,
+      value: row.value?.replaceAll('{origin}', origin) ?? null,
+    }));
   });
 
   app.get('/api/posts/posts', async (request) => {
@@ -110,7 +113,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = requireUser(ctx, request);
     const row = postFromQuery(new Query(request), user.id);
     const mark = (table: string) =>
-      sql(db, `SELECT COUNT(*) AS n FROM ${table} WHERE post_id = ? AND user_id = ?`).get(row.id, user.id) as {
+      sql(db, `SELECT COUNT(*) AS n FROM ${table} WHERE post_id = ? AND user_id = ?`).get(
+        row.id,
+        user.id,
+      ) as {
         n: number;
       };
     return {
@@ -137,7 +143,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const rows =
       parent === undefined
         ? sql(db, 'SELECT id, name, parent_id FROM categories ORDER BY position, id').all()
-        : sql(db, 'SELECT id, name, parent_id FROM categories WHERE parent_id = ? ORDER BY position, id').all(parent);
+        : sql(
+            db,
+            'SELECT id, name, parent_id FROM categories WHERE parent_id = ? ORDER BY position, id',
+          ).all(parent);
     return rows;
   });
 
@@ -152,13 +161,17 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       background_media_id: number | null;
       video_media_id: number | null;
     }[];
-    const ids = events.flatMap((e) => [e.background_media_id, e.video_media_id]).filter((id) => id !== null);
+    const ids = events
+      .flatMap((e) => [e.background_media_id, e.video_media_id])
+      .filter((id) => id !== null);
     const media = new Map(
       ids.length === 0
         ? []
-        : (sql(db, `SELECT * FROM media WHERE id IN (${placeholders(ids.length)})`).all(...ids) as MediaRow[]).map(
-            (m) => [m.id, m] as const,
-          ),
+        : (
+            sql(db, `SELECT * FROM media WHERE id IN (${placeholders(ids.length)})`).all(
+              ...ids,
+            ) as MediaRow[]
+          ).map((m) => [m.id, m] as const),
     );
     const one = (id: number | null) => {
       const m = id === null ? undefined : media.get(id);
@@ -183,8 +196,16 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const rows = sql(
       db,
       'SELECT * FROM comments WHERE post_id = ? ORDER BY commented_at DESC, id DESC LIMIT ? OFFSET ?',
-    ).all(post.id, limit, offset) as { id: string; user_id: string; comment: string; commented_at: string }[];
-    const users = usersById(db, rows.map((r) => r.user_id));
+    ).all(post.id, limit, offset) as {
+      id: string;
+      user_id: string;
+      comment: string;
+      commented_at: string;
+    }[];
+    const users = usersById(
+      db,
+      rows.map((r) => r.user_id),
+    );
     const origin = originOf(ctx, request);
     return rows.map((r) => {
       const user = users.get(r.user_id);
@@ -203,18 +224,18 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const body = new Body(request);
     const idpost = body.id('idpost');
     const text = body.text('comment', 1000).trim();
-    if (text === '') throw new HttpError(400, 'O comentário não pode estar vazio.', { comment: ['O comentário não pode estar vazio.'] });
+    if (text === '')
+      throw new HttpError(400, 'O comentário não pode estar vazio.', {
+        comment: ['O comentário não pode estar vazio.'],
+      });
     const post = findPost(db, idpost);
     if (!post || !visible(post, user.id)) throw new HttpError(404, 'Publicação não encontrada.');
     const id = randomUUID();
     const at = new Date().toISOString();
-    sql(db, 'INSERT INTO comments (id, post_id, user_id, comment, commented_at) VALUES (?, ?, ?, ?, ?)').run(
-      id,
-      post.id,
-      user.id,
-      text,
-      at,
-    );
+    sql(
+      db,
+      'INSERT INTO comments (id, post_id, user_id, comment, commented_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, post.id, user.id, text, at);
     return {
       id,
       comment: text,
@@ -236,9 +257,16 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       const table = kind === 'LIKE' ? 'likes' : 'bookmarks';
       // The client sends the same call to set a mark and to take it back.
       db.transaction(() => {
-        const removed = sql(db, `DELETE FROM ${table} WHERE post_id = ? AND user_id = ?`).run(post.id, who.user.id);
+        const removed = sql(db, `DELETE FROM ${table} WHERE post_id = ? AND user_id = ?`).run(
+          post.id,
+          who.user.id,
+        );
         if (removed.changes === 0) {
-          sql(db, `INSERT INTO ${table} (user_id, post_id, created_at) VALUES (?, ?, ?)`).run(who.user.id, post.id, at);
+          sql(db, `INSERT INTO ${table} (user_id, post_id, created_at) VALUES (?, ?, ?)`).run(
+            who.user.id,
+            post.id,
+            at,
+          );
         }
       })();
     } else {
@@ -276,5 +304,7 @@ export async function deletePost(ctx: Context, postId: number): Promise<void> {
     for (const m of media) sql(db, 'DELETE FROM media WHERE id = ?').run(m.id);
     return media.filter((m) => m.uploaded === 1 && m.file).map((m) => m.file!);
   })();
-  await Promise.all(files.map((file) => fs.promises.rm(path.join(ctx.config.mediaDir, file), { force: true })));
+  await Promise.all(
+    files.map((file) => fs.promises.rm(path.join(ctx.config.mediaDir, file), { force: true })),
+  );
 }

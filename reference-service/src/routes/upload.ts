@@ -14,7 +14,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   // The contest entry: text fields, then the "thumbnail" picture and the "video" file.
-  app.post('/api/posts', async (request, reply) => {
+  app.post('/api/posts', async (request) => {
     const { user } = requireUser(ctx, request);
     if (!request.isMultipart()) throw invalid('video', 'O envio tem que ser multipart/form-data.');
     const contestCategory = parameterInt(db, 'KAVELO_CAT_ID', 3);
@@ -57,11 +57,16 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       const q = new Query(request);
       const field = (key: string, max: number): string | undefined => {
         const value = fields.get(key) ?? q.text(key, max);
-        if (value !== undefined && value.length > max) throw invalid(key, `O campo ${key} é demasiado longo.`);
+        if (value !== undefined && value.length > max)
+          throw invalid(key, `O campo ${key} é demasiado longo.`);
         return value;
       };
       const category = field('category_id', 20);
-      if (category === undefined || !/^\d{1,16}$/.test(category) || Number(category) !== contestCategory) {
+      if (
+        category === undefined ||
+        !/^\d{1,16}$/.test(category) ||
+        Number(category) !== contestCategory
+      ) {
         throw invalid('category_id', 'Só se podem enviar vídeos para o concurso.');
       }
       // The client writes a video as 0 (its own list position); 1 is the code it reads back.
@@ -72,13 +77,18 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       const id = randomUUID();
       const videoFile = `${id}.${video.kind}`;
       const thumbFile = `${id}.${thumbnail.kind}`;
-      await fs.promises.writeFile(path.join(ctx.config.mediaDir, thumbFile), thumbnail.bytes, { flag: 'wx' });
+      await fs.promises.writeFile(path.join(ctx.config.mediaDir, thumbFile), thumbnail.bytes, {
+        flag: 'wx',
+      });
       temporary.push(path.join(ctx.config.mediaDir, thumbFile));
       await fs.promises.rename(video.tmp, path.join(ctx.config.mediaDir, videoFile));
       temporary.push(path.join(ctx.config.mediaDir, videoFile));
 
       const postId = db.transaction(() => {
-        const insertMedia = sql(db, 'INSERT INTO media (name, type, file, uploaded) VALUES (?, ?, ?, 1)');
+        const insertMedia = sql(
+          db,
+          'INSERT INTO media (name, type, file, uploaded) VALUES (?, ?, ?, 1)',
+        );
         const videoId = insertMedia.run('video', 1, videoFile).lastInsertRowid;
         const thumbId = insertMedia.run('thumbnail', 2, thumbFile).lastInsertRowid;
         const newId = Number(
@@ -86,18 +96,25 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
             db,
             `INSERT INTO posts (title, description, content, created_at, category_id, active, type, sort_order,
                user_id, thumbnail_media_id) VALUES (?, NULL, ?, ?, ?, 0, 1, 0, ?, ?)`,
-          ).run(`@${user.username}`, content, new Date().toISOString(), contestCategory, user.id, thumbId)
-            .lastInsertRowid,
+          ).run(
+            `@${user.username}`,
+            content,
+            new Date().toISOString(),
+            contestCategory,
+            user.id,
+            thumbId,
+          ).lastInsertRowid,
         );
-        sql(db, 'INSERT INTO post_media (post_id, media_id, position) VALUES (?, ?, 0)').run(newId, videoId);
+        sql(db, 'INSERT INTO post_media (post_id, media_id, position) VALUES (?, ?, 0)').run(
+          newId,
+          videoId,
+        );
         return newId;
       })();
       temporary.length = 0;
       return postsJson(db, [findPost(db, postId)!], originOf(ctx, request), user.id)[0];
     } catch (error) {
       await Promise.all(temporary.map((file) => fs.promises.rm(file, { force: true })));
-      // The rest of an oversized body is not read: the connection ends with the answer.
-      if (error instanceof HttpError && error.status === 413) reply.header('connection', 'close');
       throw error;
     }
   });
@@ -108,8 +125,10 @@ export async function approveEntry(ctx: Context, postId: number): Promise<boolea
   const { db } = ctx;
   const post = findPost(db, postId);
   if (!post || post.active === 1) return false;
-  const earlier = sql(db, 'SELECT id FROM posts WHERE user_id = ? AND category_id = ? AND id <> ? AND active = 1')
-    .all(post.user_id, post.category_id, post.id) as { id: number }[];
+  const earlier = sql(
+    db,
+    'SELECT id FROM posts WHERE user_id = ? AND category_id = ? AND id <> ? AND active = 1',
+  ).all(post.user_id, post.category_id, post.id) as { id: number }[];
   for (const entry of earlier) await deletePost(ctx, entry.id);
   sql(db, 'UPDATE posts SET active = 1 WHERE id = ?').run(post.id);
   return true;

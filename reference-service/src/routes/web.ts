@@ -10,7 +10,9 @@ export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<voi
   const { mediaDir, webDist } = ctx.config;
   fs.mkdirSync(mediaDir, { recursive: true });
 
-  app.get('/terms.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsHtml));
+  app.get('/terms.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(termsHtml),
+  );
   app.get('/regulation.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(regulationHtml),
   );
@@ -28,21 +30,30 @@ export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<voi
   const indexFile = path.join(webDist, 'index.html');
   const hasWeb = fs.existsSync(indexFile);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDist, prefix: '/', wildcard: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: webDist,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';
-    const isPage = request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/');
+    const isPage =
+      request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/');
     if (isPage && hasWeb && !path.extname(url)) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(
-        await fs.promises.readFile(indexFile),
-      );
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(await fs.promises.readFile(indexFile));
     }
     if (isPage && !hasWeb && url === '/') {
       return reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><p>A aplicação web ainda não foi construída (npm run demo).</p>');
+        .send(
+          '<!doctype html><meta charset="utf-8"><p>A aplicação web ainda não foi construída (npm run demo).</p>',
+        );
     }
     return reply.code(404).send({ Message: 'Não encontrado.' });
   });

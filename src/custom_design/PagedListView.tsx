@@ -1,0 +1,123 @@
+import { useImperativeHandle, useRef, type ReactElement, type Ref, type RefObject } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { useScrollRestoration, type PageStorageKey } from './pageStorage';
+import type { PagedCallback } from './pagedView';
+import { PagedView, type NotificationListener, type PagedViewHandle } from './PagedView';
+import { scrollMetrics } from './ScrollController';
+
+export type ScrollDirection = 'vertical' | 'horizontal';
+
+export interface PagedListViewHandle<T> {
+  /** Inserts an item before the first one and redraws; only while the list is shown. */
+  addToStart(item: T): void;
+}
+
+export interface PagedListViewProps<T> {
+  itemBuilder: (index: number, item: T) => ReactElement;
+  pageLoader: PagedCallback<T>;
+  itemsPerPage?: number;
+  scrollDirection?: ScrollDirection;
+  /** Keeps the scroll position in the page storage of the screen. */
+  storageKey?: PageStorageKey;
+  keyExtractor?: (item: T, index: number) => string;
+  ref?: Ref<PagedListViewHandle<T>>;
+}
+
+export function PagedListView<T>({
+  itemBuilder,
+  pageLoader,
+  itemsPerPage = 10,
+  scrollDirection = 'vertical',
+  storageKey,
+  keyExtractor,
+  ref,
+}: PagedListViewProps<T>) {
+  const stateKey = useRef<PagedViewHandle<T>>(null);
+  useImperativeHandle(
+    ref,
+    () => ({ addToStart: (item: T) => stateKey.current?.addToStart(item) }),
+    [],
+  );
+  const horizontal = scrollDirection === 'horizontal';
+  return (
+    <PagedView<T>
+      ref={stateKey}
+      itemsPerPage={itemsPerPage}
+      pageLoader={pageLoader}
+      listBuilder={(items, notificationListener) => (
+        <PagedList
+          items={items}
+          horizontal={horizontal}
+          itemBuilder={itemBuilder}
+          notificationListener={notificationListener}
+          storageKey={storageKey}
+          keyExtractor={keyExtractor}
+        />
+      )}
+    />
+  );
+}
+
+interface PagedListProps<T> {
+  items: readonly T[];
+  horizontal: boolean;
+  itemBuilder: (index: number, item: T) => ReactElement;
+  notificationListener?: NotificationListener;
+  storageKey?: PageStorageKey;
+  keyExtractor?: (item: T, index: number) => string;
+}
+
+function PagedList<T>(props: PagedListProps<T>) {
+  const { items, horizontal, itemBuilder, notificationListener, storageKey, keyExtractor } = props;
+  const listRef = useRef<FlatList<T>>(null);
+  const scrollProps = usePagedScrollProps(listRef, storageKey, horizontal, notificationListener);
+  return (
+    <FlatList
+      ref={listRef}
+      data={items}
+      horizontal={horizontal}
+      keyExtractor={keyExtractor}
+      renderItem={({ item, index }) => itemBuilder(index, item)}
+      {...scrollProps}
+    />
+  );
+}
+
+/**
+ * The scroll wiring shared by the list and the grid: scroll reports go to the paged view and
+ * the offset to the page storage.
+ */
+export function usePagedScrollProps<T>(
+  listRef: RefObject<FlatList<T> | null>,
+  storageKey: PageStorageKey | undefined,
+  horizontal: boolean,
+  notificationListener: NotificationListener | undefined,
+) {
+  const restoration = useScrollRestoration(storageKey);
+  const viewport = useRef(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const metrics = scrollMetrics(event.nativeEvent, horizontal);
+    viewport.current = metrics.viewportExtent;
+    restoration.record(metrics.offset);
+    notificationListener?.(metrics);
+  };
+  const initial = restoration.initialOffset ?? 0;
+  return {
+    scrollEventThrottle: 16,
+    contentOffset: horizontal ? { x: initial, y: 0 } : { x: 0, y: initial },
+    onScroll,
+    onMomentumScrollEnd: onScroll,
+    onScrollEndDrag: onScroll,
+    onScrollBeginDrag: () => restoration.userScrolled(),
+    onLayout: (e: { nativeEvent: { layout: { width: number; height: number } } }) => {
+      viewport.current = horizontal ? e.nativeEvent.layout.width : e.nativeEvent.layout.height;
+    },
+    onContentSizeChange: (width: number, height: number) => {
+      const content = horizontal ? width : height;
+      restoration.restore(Math.max(0, content - viewport.current), (offset) =>
+        listRef.current?.scrollToOffset({ offset, animated: false }),
+      );
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import {
+  createContext,
+  createElement,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+/** A storage key: a category name or number. "1" and 1 are different keys. */
+export type PageStorageKey = string | number;
+
+const slot = (kind: string, key: PageStorageKey) => `${kind}:${typeof key}:${key}`;
+
+/**
+ * Values that outlive the views that wrote them, for as long as the screen holding the bucket:
+ * scroll offsets of lists, and the states that pages keep alive.
+ */
+export class PageStorageBucket {
+  private readonly values = new Map<string, unknown>();
+
+  read<T>(identifier: string): T | undefined {
+    return this.values.get(identifier) as T | undefined;
+  }
+
+  write(identifier: string, value: unknown): void {
+    this.values.set(identifier, value);
+  }
+
+  readScrollOffset(key: PageStorageKey): number | undefined {
+    return this.read<number>(slot('offset', key));
+  }
+
+  writeScrollOffset(key: PageStorageKey, offset: number): void {
+    this.write(slot('offset', key), offset);
+  }
+
+  /** The value kept under the key, made with `make` the first time. */
+  keepAlive<T>(key: PageStorageKey, make: () => T): T {
+    const id = slot('alive', key);
+    const kept = this.read<T>(id);
+    if (kept !== undefined) return kept;
+    const made = make();
+    this.write(id, made);
+    return made;
+  }
+}
+
+const appBucket = new PageStorageBucket();
+const PageStorageContext = createContext<PageStorageBucket>(appBucket);
+
+/** Gives the views beneath a bucket of their own (one per screen). */
+export function PageStorage({
+  bucket,
+  children,
+}: {
+  bucket: PageStorageBucket;
+  children: ReactNode;
+}) {
+  return createElement(PageStorageContext.Provider, { value: bucket }, children);
+}
+
+export function usePageStorage(): PageStorageBucket {
+  return useContext(PageStorageContext);
+}
+
+/**
+ * Keeps a list's scroll offset under its key: the list starts at the stored offset, and since
+ * a lazily built list is short at first, moves there again as its content grows, until the
+ * offset is reachable or the user scrolls.
+ */
+export function useScrollRestoration(key: PageStorageKey | undefined) {
+  const bucket = usePageStorage();
+  const [initialOffset] = useState(() =>
+    key === undefined ? undefined : bucket.readScrollOffset(key),
+  );
+  const pending = useRef(initialOffset !== undefined && initialOffset > 0);
+  return useMemo(
+    () => ({
+      initialOffset,
+      record(offset: number) {
+        if (key !== undefined && !pending.current) bucket.writeScrollOffset(key, offset);
+      },
+      restore(maxScrollExtent: number, scrollTo: (offset: number) => void) {
+        if (!pending.current || initialOffset === undefined) return;
+        scrollTo(Math.min(initialOffset, maxScrollExtent));
+        if (maxScrollExtent >= initialOffset) pending.current = false;
+      },
+      userScrolled() {
+        pending.current = false;
+      },
+    }),
+    [bucket, initialOffset, key],
+  );
+}

@@ -1,0 +1,114 @@
+import { port } from '@/platform/ports';
+
+import { isAtEnd, isAtStart, type ScrollController, type ScrollMetrics } from './ScrollController';
+
+/** The owner's page loader: page number (from 0) and page size to items. */
+export type PagedCallback<T> = (
+  page: number,
+  itemsPerPage: number,
+) => Promise<readonly T[]> | readonly T[];
+
+export type FirstPageStatus = 'waiting' | 'completed' | 'failed';
+
+/** The load condition: every page so far came back full, or inserts made up the shortfall. */
+export function canLoadMore(itemCount: number, itemsPerPage: number, page: number) {
+  return itemCount >= itemsPerPage * page;
+}
+
+/**
+ * The mutable part of a paged view: asks the loader for page 0, 1, 2 … in order, one at a
+ * time, and holds every item loaded. Views subscribe to redraw; a load that completes with no
+ * view subscribed still updates the state.
+ */
+export class PagedViewState<T> {
+  page = 0;
+  isLoading = false;
+  items: T[] = [];
+  status: FirstPageStatus = 'waiting';
+  loadFuture: Promise<void> | undefined;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private pageLoader: PagedCallback<T>,
+    private itemsPerPage: number,
+    private scrollController?: ScrollController,
+  ) {}
+
+  /** A new description at the same place: later loads use its loader. */
+  update(pageLoader: PagedCallback<T>, itemsPerPage: number) {
+    this.pageLoader = pageLoader;
+    this.itemsPerPage = itemsPerPage;
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = () => this.version;
+
+  private redraw() {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Requests the first page; only the first call does anything. */
+  start(): Promise<void> {
+    this.loadFuture ??= this.initialize();
+    return this.loadFuture;
+  }
+
+  private async initialize() {
+    try {
+      const first = await this.pageLoader(0, this.itemsPerPage);
+      this.items.push(...first);
+      this.page += 1;
+      this.status = 'completed';
+      this.scrollController?.addListener(() => void this.loadDataOnMaxExtent());
+    } catch (error) {
+      port('debugLog').log('The first page could not be loaded', error);
+      this.status = 'failed';
+    }
+    this.redraw();
+  }
+
+  get canLoad(): boolean {
+    return canLoadMore(this.items.length, this.itemsPerPage, this.page) && !this.isLoading;
+  }
+
+  /** A scroll report from the scrollables beneath (no controller). */
+  notificationListener = (metrics: ScrollMetrics): boolean => {
+    if (this.status === 'completed' && isAtEnd(metrics) && this.canLoad) void this.loadData();
+    return true;
+  };
+
+  /** The controller's listener: either edge counts. */
+  async loadDataOnMaxExtent() {
+    const metrics = this.scrollController?.metrics;
+    if (!metrics) return;
+    if ((isAtStart(metrics) || isAtEnd(metrics)) && this.canLoad) await this.loadData();
+  }
+
+  async loadData() {
+    this.isLoading = true;
+    this.redraw();
+    try {
+      const next = await this.pageLoader(this.page, this.itemsPerPage);
+      this.items.push(...next);
+      this.page += 1;
+    } catch (error) {
+      // The same page is asked for again at the next end of the scroll.
+      port('debugLog').log(`Page ${this.page} could not be loaded`, error);
+    }
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  addToStart(item: T) {
+    this.items.unshift(item);
+    this.redraw();
+  }
+}

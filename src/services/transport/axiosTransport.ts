@@ -24,8 +24,13 @@ export interface TransportVariant {
   maxUploadRedirects?: number;
   /** The answer's Set-Cookie values, one per cookie; undefined where script cannot read them. */
   readSetCookies?: (headers: ResponseHeaders) => string[];
-  /** A form holding the parts, in order, with files streamed as the platform allows. */
-  buildForm(parts: readonly MultipartPart[]): Promise<FormData>;
+  /**
+   * The parts, in order, as a body the adapter sends with files streamed as the platform
+   * allows, and the headers that body needs (none where the platform adds the boundary).
+   */
+  encodeMultipart(
+    parts: readonly MultipartPart[],
+  ): Promise<{ data: unknown; headers: Record<string, string> }>;
 }
 
 export function createAxiosTransport(variant: TransportVariant): Transport {
@@ -104,7 +109,11 @@ async function encodeBody(
   headers: Record<string, string>,
 ): Promise<unknown> {
   if (!body) return undefined;
-  if (body.kind === 'multipart') return variant.buildForm(body.parts);
+  if (body.kind === 'multipart') {
+    const encoded = await variant.encodeMultipart(body.parts);
+    Object.assign(headers, encoded.headers);
+    return encoded.data;
+  }
   if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
     headers['Content-Type'] = JSON_CONTENT_TYPE;
   }

@@ -11,7 +11,7 @@ export function createTransport(): Transport {
     adapter: 'xhr',
     withCredentials: false,
     readSetCookies: (headers) => splitSetCookie(headers['set-cookie']),
-    buildForm,
+    encodeMultipart: async (parts) => ({ data: await buildForm(parts), headers: {} }),
   });
 }
 

@@ -6,7 +6,7 @@ export function createTransport(): Transport {
   return createAxiosTransport({
     adapter: 'xhr',
     withCredentials: true,
-    buildForm,
+    encodeMultipart: async (parts) => ({ data: await buildForm(parts), headers: {} }),
   });
 }
 

@@ -96,8 +96,12 @@ async function main() {
     console.log(`upload of ${SIZE_MB} MB over loopback, best of ${ROUNDS}`);
     console.log(`  client: ${clientBest.toFixed(2)} s (${throughput(clientBest)} MB/s)`);
     console.log(`  curl:   ${curlBest.toFixed(2)} s (${throughput(curlBest)} MB/s)`);
-    console.log(`  throughput ratio client/curl: ${(curlBest / clientBest).toFixed(2)} (goal >= 0.5)`);
-    console.log(`  peak memory growth: RSS ${mb(peakRss)} MB, heap ${mb(peakHeap)} MB (goal < 64 MB)`);
+    console.log(
+      `  throughput ratio client/curl: ${(curlBest / clientBest).toFixed(2)} (goal >= 0.5)`,
+    );
+    console.log(
+      `  peak memory growth: RSS ${mb(peakRss)} MB, heap ${mb(peakHeap)} MB (goal < 64 MB)`,
+    );
   } finally {
     server.stop();
     removeNodePorts(ports);

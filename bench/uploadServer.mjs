@@ -1,5 +1,6 @@
 // Loopback server for the upload benchmark: reads each multipart body to the end, counting
 // its bytes and checking that the closing delimiter arrived, and answers like the service.
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 
 const server = createServer((req, res) => {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -126,11 +127,7 @@ export async function streamToDisk(
         throw new HttpError(413, 'O vídeo é demasiado grande.');
       }
       if (head.length < 16) head = Buffer.concat([head, bytes.subarray(0, 16 - head.length)]);
-      if (!out.write(bytes))
-        await new Promise<void>((resolve, reject) => {
-          out.once('drain', resolve);
-          out.once('error', reject);
-        });
+      if (!out.write(bytes)) await once(out, 'drain');
     }
     await new Promise<void>((resolve, reject) =>
       out.end((err?: Error | null) => (err ? reject(err) : resolve())),

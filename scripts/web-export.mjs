@@ -1,0 +1,60 @@
+// Builds the web export into dist/ when it is missing or older than the app's sources.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'index.ts'];
+
+function newestMtime(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry))
+    newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  return newest;
+}
+
+export function webExportIsFresh(dist = path.join(repoRoot, 'dist')) {
+  const index = path.join(dist, 'index.html');
+  if (!fs.existsSync(index)) return false;
+  const built = fs.statSync(index).mtimeMs;
+  return sources.every((s) => newestMtime(path.join(repoRoot, s)) <= built);
+}
+
+/** Runs the export; the web app then talks to the origin of its own page. */
+export function buildWebExport({ quiet = false } = {}) {
+  const env = { ...process.env, EXPO_OFFLINE: '1' };
+  delete env.EXPO_PUBLIC_SERVICE_URL;
+  // A private temporary directory keeps Metro's cache apart from other builds running at once.
+  env.TMPDIR = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-export-'));
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear'], {
+      cwd: repoRoot,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      fs.rmSync(env.TMPDIR, { recursive: true, force: true });
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${code})\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+export async function ensureWebExport(options) {
+  if (webExportIsFresh()) return false;
+  await buildWebExport(options);
+  return true;
+}

@@ -1,0 +1,88 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { PageStorageKey } from './pageStorage';
+import type { PagedCallback } from './pagedView';
+import { usePagedScrollProps } from './PagedListView';
+import { PagedView, type NotificationListener } from './PagedView';
+
+/** Columns of equal width; every cell width / aspect ratio high. */
+export interface FixedGridDelegate {
+  crossAxisCount: number;
+  mainAxisSpacing?: number;
+  crossAxisSpacing?: number;
+  childAspectRatio?: number;
+}
+
+/** Always: drag and report also when the content is shorter than the view. */
+export type GridPhysics = 'alwaysScrollable' | 'neverScrollable';
+
+export interface PagedGridViewProps<T> {
+  gridDelegate: FixedGridDelegate;
+  itemBuilder: (index: number, item: T) => ReactElement;
+  itemsPerPage: number;
+  pageLoader: PagedCallback<T>;
+  physics?: GridPhysics;
+  storageKey?: PageStorageKey;
+  keyExtractor?: (item: T, index: number) => string;
+}
+
+export function PagedGridView<T>(props: PagedGridViewProps<T>) {
+  const { itemsPerPage, pageLoader } = props;
+  return (
+    <PagedView<T>
+      itemsPerPage={itemsPerPage}
+      pageLoader={pageLoader}
+      listBuilder={(items, notificationListener) => (
+        <PagedGrid {...props} items={items} notificationListener={notificationListener} />
+      )}
+    />
+  );
+}
+
+export function cellSize(width: number, delegate: FixedGridDelegate) {
+  const gap = delegate.crossAxisSpacing ?? 0;
+  const cellWidth = (width - gap * (delegate.crossAxisCount - 1)) / delegate.crossAxisCount;
+  return { width: cellWidth, height: cellWidth / (delegate.childAspectRatio ?? 1) };
+}
+
+function PagedGrid<T>(
+  props: PagedGridViewProps<T> & {
+    items: readonly T[];
+    notificationListener?: NotificationListener;
+  },
+) {
+  const { gridDelegate, itemBuilder, items, notificationListener, physics, storageKey } = props;
+  const listRef = useRef<FlatList<T>>(null);
+  const scrollProps = usePagedScrollProps(listRef, storageKey, false, notificationListener);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const cell = cellSize(width, gridDelegate);
+  const columns = gridDelegate.crossAxisCount;
+  const rowGap = gridDelegate.mainAxisSpacing ?? 0;
+  return (
+    <FlatList
+      ref={listRef}
+      // A grid cannot change its number of columns in place.
+      key={`columns-${columns}`}
+      data={items}
+      numColumns={columns}
+      keyExtractor={props.keyExtractor}
+      // Shrink-wrapped: as high as its rows, up to the space it is given.
+      style={styles.shrinkWrap}
+      columnWrapperStyle={columns > 1 ? { gap: gridDelegate.crossAxisSpacing ?? 0 } : undefined}
+      ItemSeparatorComponent={rowGap > 0 ? () => <View style={{ height: rowGap }} /> : undefined}
+      renderItem={({ item, index }) => <View style={cell}>{itemBuilder(index, item)}</View>}
+      alwaysBounceVertical={physics === 'alwaysScrollable'}
+      overScrollMode={physics === 'alwaysScrollable' ? 'always' : undefined}
+      scrollEnabled={physics !== 'neverScrollable'}
+      {...scrollProps}
+      onLayout={(e) => {
+        scrollProps.onLayout(e);
+        setWidth(e.nativeEvent.layout.width);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ shrinkWrap: { flexGrow: 0 } });

@@ -1,0 +1,106 @@
+import { FlatList, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { resetPorts } from '@/platform/ports';
+import { installFakePorts } from '@/platform/testing/fakePorts';
+
+import { manualLoader, numberedSource, scrollEvent } from './pagedFixtures';
+import { PagedPageView } from './PagedPageView';
+import { PageStorage, PageStorageBucket } from './pageStorage';
+
+beforeEach(() => installFakePorts());
+afterEach(() => resetPorts());
+
+const WIDTH = 360;
+
+function renderPages(
+  loader: (page: number, n: number) => Promise<string[]>,
+  bucket?: PageStorageBucket,
+) {
+  return render(
+    <PageStorage bucket={bucket ?? new PageStorageBucket()}>
+      <PagedPageView
+        itemBuilder={(index, item) => <Text>{`${index}: ${item}`}</Text>}
+        pageLoader={loader}
+        storageKey={bucket ? 'videos' : undefined}
+      />
+    </PageStorage>,
+  );
+}
+
+const buttons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .sort();
+
+/** The pages report that page `page` of `count` is in view. */
+const showPage = async (page: number, count: number) => {
+  await act(async () => {
+    fireEvent.scroll(
+      screen.UNSAFE_getByType(FlatList),
+      scrollEvent(page * WIDTH, count * WIDTH, WIDTH, true),
+    );
+  });
+};
+
+describe('PagedPageView', () => {
+  it('shows "Seguinte" only before its first page, and no button for a single item', async () => {
+    const { loader, answer } = manualLoader<string>();
+    renderPages(loader);
+    expect(buttons()).toEqual(['Seguinte']);
+    expect(loader.calls).toEqual([[0, 10]]);
+    await act(async () => answer(['only']));
+    expect(screen.getByText('0: only')).toBeTruthy();
+    expect(buttons()).toEqual([]);
+  });
+
+  it('moves with its buttons and follows the page in view', async () => {
+    renderPages(numberedSource(3, 'video'));
+    await screen.findByText('0: video 0');
+    expect(buttons()).toEqual(['Seguinte']);
+    fireEvent.press(screen.getByRole('button', { name: 'Seguinte' }));
+    expect(buttons()).toEqual(['Anterior', 'Seguinte']);
+    fireEvent.press(screen.getByRole('button', { name: 'Seguinte' }));
+    expect(buttons()).toEqual(['Anterior']);
+    fireEvent.press(screen.getByRole('button', { name: 'Anterior' }));
+    expect(buttons()).toEqual(['Anterior', 'Seguinte']);
+    await showPage(0, 3);
+    expect(buttons()).toEqual(['Seguinte']);
+  });
+
+  it('asks for the next page at either edge while the pages came back full', async () => {
+    const { loader, answer } = manualLoader<string>();
+    renderPages(loader);
+    await act(async () => answer(Array.from({ length: 10 }, (_, i) => `v${i}`)));
+    await showPage(4, 10);
+    expect(loader.calls).toHaveLength(1);
+    // Back at the very start: the start edge counts too.
+    await showPage(0, 10);
+    await showPage(0, 10);
+    expect(loader.calls).toEqual([
+      [0, 10],
+      [1, 10],
+    ]);
+    await act(async () => answer(['v10']));
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(11);
+    await showPage(10, 11);
+    expect(loader.calls).toHaveLength(2);
+  });
+
+  it('comes back with its items and page after being unmounted', async () => {
+    const bucket = new PageStorageBucket();
+    const loader = numberedSource(3, 'video');
+    const first = renderPages(loader, bucket);
+    await screen.findByText('0: video 0');
+    await showPage(1, 3);
+    first.unmount();
+
+    renderPages(loader, bucket);
+    // Laid out from the page that was in view.
+    expect(screen.getByText('1: video 1')).toBeTruthy();
+    expect(buttons()).toEqual(['Anterior', 'Seguinte']);
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(1);
+    expect(loader.calls).toEqual([[0, 10]]);
+  });
+});

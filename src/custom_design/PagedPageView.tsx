@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { usePageStorage, type PageStorageKey } from './pageStorage';
+import { PagedViewState, type PagedCallback } from './pagedView';
+import { PagedView } from './PagedView';
+import { PageController, scrollMetrics } from './ScrollController';
+
+const ITEMS_PER_PAGE = 10;
+const PAGE_ANIMATION_MS = 300;
+
+/** What a page view keeps while it is out of sight. */
+class PageViewKeep<T> {
+  readonly pageController = new PageController(0);
+  readonly state: PagedViewState<T>;
+  currentPage = 0;
+
+  constructor(pageLoader: PagedCallback<T>) {
+    this.state = new PagedViewState(pageLoader, ITEMS_PER_PAGE, this.pageController);
+  }
+
+  /** Records the page in view; answers whether it changed. */
+  select(page: number): boolean {
+    if (page === this.currentPage) return false;
+    this.currentPage = page;
+    return true;
+  }
+}
+
+export interface PagedPageViewProps<T> {
+  itemBuilder: (index: number, item: T) => ReactElement;
+  pageLoader: PagedCallback<T>;
+  /**
+   * Keeps the pages, the loaded items and the page in view in the screen's page storage, so
+   * that a page view that an outer list unmounts comes back as it was.
+   */
+  storageKey?: PageStorageKey;
+}
+
+/** Full-width horizontal pages with previous and next buttons; pages further at either end. */
+export function PagedPageView<T>({ itemBuilder, pageLoader, storageKey }: PagedPageViewProps<T>) {
+  const bucket = usePageStorage();
+  const [keep] = useState<PageViewKeep<T>>(() => {
+    const make = () => new PageViewKeep(pageLoader);
+    return storageKey === undefined ? make() : bucket.keepAlive(storageKey, make);
+  });
+  const { pageController, state } = keep;
+  const [currentPage, setPage] = useState(keep.currentPage);
+  // The buttons follow the number of items the pages were last laid out with.
+  const itemCount = useSyncExternalStore(state.subscribe, () => state.items.length);
+
+  useEffect(
+    () =>
+      pageController.addListener(() => {
+        const page = pageController.page;
+        if (keep.select(page)) setPage(page);
+      }),
+    [keep, pageController],
+  );
+
+  const go = (page: number) => {
+    if (page < 0 || page >= itemCount) return;
+    keep.select(page);
+    setPage(page);
+    void pageController.animateToPage(page, PAGE_ANIMATION_MS);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <PagedView<T>
+        state={state}
+        scrollController={pageController}
+        itemsPerPage={ITEMS_PER_PAGE}
+        pageLoader={pageLoader}
+        listBuilder={(items) => (
+          <Pages
+            items={items}
+            itemBuilder={itemBuilder}
+            pageController={pageController}
+            initialPage={keep.currentPage}
+          />
+        )}
+      />
+      {currentPage !== itemCount - 1 ? (
+        <PageButton side="right" label="Seguinte" onPress={() => go(currentPage + 1)} />
+      ) : null}
+      {currentPage !== 0 ? (
+        <PageButton side="left" label="Anterior" onPress={() => go(currentPage - 1)} />
+      ) : null}
+    </View>
+  );
+}
+
+interface PagesProps<T> {
+  items: readonly T[];
+  itemBuilder: (index: number, item: T) => ReactElement;
+  pageController: PageController;
+  initialPage: number;
+}
+
+function Pages<T>({ items, itemBuilder, pageController, initialPage }: PagesProps<T>) {
+  const listRef = useRef<FlatList<T>>(null);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  useEffect(
+    () =>
+      pageController.attach({
+        scrollTo: (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+      }),
+    [pageController],
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      data={items}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      initialScrollIndex={initialPage < items.length ? initialPage : undefined}
+      getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+      renderItem={({ item, index }) => <View style={{ width }}>{itemBuilder(index, item)}</View>}
+      scrollEventThrottle={16}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onScroll={(e) => pageController.report(scrollMetrics(e.nativeEvent, true))}
+    />
+  );
+}
+
+function PageButton(props: { side: 'left' | 'right'; label: string; onPress: () => void }) {
+  return (
+    <View style={[styles.buttonColumn, props.side === 'left' ? styles.left : styles.right]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        style={styles.button}
+      >
+        <View style={styles.icon}>
+          <View style={[styles.chevron, props.side === 'left' ? styles.pointLeft : null]} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  buttonColumn: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  left: { left: 0 },
+  right: { right: 0 },
+  button: { backgroundColor: 'rgba(158, 158, 158, 0.5)', borderRadius: 12, padding: 8 },
+  icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // A chevron drawn from two borders of a turned square; points right unless turned back.
+  chevron: {
+    width: 10,
+    height: 10,
+    marginRight: 4,
+    borderTopWidth: 2.5,
+    borderRightWidth: 2.5,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+  },
+  pointLeft: { marginRight: 0, marginLeft: 4, transform: [{ rotate: '-135deg' }] },
+});

@@ -1,3 +1,5 @@
+import '@/platform/setup';
+
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from '@/app/MyApp';

@@ -21,7 +21,7 @@ module.exports = {
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(@noble)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(@noble|expo/virtual)/)'],
     },
   ],
 };

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appNavigator } from '@/navigation/AppNavigator';
@@ -10,6 +9,7 @@ import { useAppFonts } from '@/platform/fonts';
 import { port } from '@/platform/ports';
 import { checkServiceUrl, serviceBaseUrl } from '@/services/serviceUrl';
 
+import { RootView } from './RootView';
 import { pages, screenFor, type RouteEntry, type RouteTable } from './routeTable';
 import { appTheme } from './theme';
 
@@ -35,7 +35,7 @@ export function MyApp({ table = pages }: { table?: RouteTable }) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RootView>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -56,6 +56,6 @@ export function MyApp({ table = pages }: { table?: RouteTable }) {
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }

@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
 
 import type {
   VideoPlayerEvents,
@@ -84,6 +83,11 @@ export class FakeVideoPlayerFactory implements VideoPlayerFactory {
     return player;
   };
 
+  // React Native loads only when a view is drawn, so Node tests can use these fakes too.
   VideoView = (props: VideoViewProps) =>
-    createElement(View, { testID: props.testID ?? 'video-view', style: props.style });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    createElement((require('react-native') as typeof import('react-native')).View, {
+      testID: props.testID ?? 'video-view',
+      style: props.style,
+    });
 }

@@ -1,0 +1,4 @@
+// Globals the app's code expects from a standard runtime; imported before anything else.
+import { installRandomValues } from './randomValues';
+
+installRandomValues();

@@ -1,0 +1,163 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { OneTwoCustomList } from './OneTwoCustomList';
+import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
+import { PageStorage, PageStorageBucket } from './pageStorage';
+import { scrollEvent } from './pagedFixtures';
+import { ScrollController } from './ScrollController';
+
+const EXTENT = 200;
+
+function renderList(
+  itemCount: number,
+  extra: { bucket?: PageStorageBucket; controller?: ScrollController } = {},
+) {
+  const built: number[] = [];
+  const itemBuilder = (index: number) => {
+    built.push(index);
+    return <Text>{index === -1 ? 'header' : `item ${index}`}</Text>;
+  };
+  const view = render(
+    <PageStorage bucket={extra.bucket ?? new PageStorageBucket()}>
+      <OneTwoCustomList
+        itemCount={itemCount}
+        itemExtent={EXTENT}
+        itemBuilder={itemBuilder}
+        controller={extra.controller}
+        storageKey="news"
+      />
+    </PageStorage>,
+  );
+  if (itemCount > 0) layoutAs(360, 640);
+  return { ...view, built };
+}
+
+const layoutAs = (width: number, height: number) =>
+  act(() => {
+    fireEvent(
+      screen.getByText('header').parent!.parent!.parent!.parent!.parent!.parent!.parent!,
+      'layout',
+      {
+        nativeEvent: { layout: { width, height } },
+      },
+    );
+  });
+
+/** Where a mounted entry sits: [left, top, width, height] in the content. */
+const box = (text: string) => {
+  const s = StyleSheet.flatten(screen.getByTestId(`one-two-${text.replace(' ', '-')}`).props.style);
+  return [s.left, s.top, s.width, s.height];
+};
+const headerBox = () => {
+  const s = StyleSheet.flatten(screen.getByTestId('one-two-header').props.style);
+  return { height: s.height, translateY: (s.transform as { translateY: number }[])[0]!.translateY };
+};
+const mounted = () => screen.queryAllByText(/^item \d+$/).map((t) => t.props.children as string);
+const scrollTo = (y: number) =>
+  act(() => {
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), scrollEvent(y, 100000, 640));
+  });
+
+describe('OneTwoCustomList', () => {
+  it('shows nothing and builds nothing without items', () => {
+    const { built } = renderList(0);
+    expect(built).toEqual([]);
+    expect(screen.queryByText('header')).toBeNull();
+  });
+
+  it.each([
+    [1, {}],
+    [2, { 'item 0': [0, 640, 180, 200] }],
+    [3, { 'item 0': [0, 640, 180, 200], 'item 1': [0, 840, 360, 200] }],
+    [
+      4,
+      {
+        'item 0': [0, 640, 180, 200],
+        'item 1': [180, 640, 180, 200],
+        'item 2': [0, 840, 360, 200],
+      },
+    ],
+    [
+      5,
+      {
+        'item 0': [0, 640, 180, 200],
+        'item 1': [180, 640, 180, 200],
+        'item 2': [0, 840, 360, 200],
+        'item 3': [0, 1040, 180, 200],
+      },
+    ],
+  ])(
+    'with %p items lays out the header over the full height and the grid below it',
+    async (count, boxes) => {
+      renderList(count);
+      expect(headerBox()).toEqual({ height: 640, translateY: 0 });
+      await scrollTo(700);
+      expect(Object.fromEntries(mounted().map((t) => [t, box(t)]))).toEqual(boxes);
+    },
+  );
+
+  it('shrinks the header in place to the item height, then lets it slide away', async () => {
+    renderList(10);
+    await scrollTo(300);
+    expect(headerBox()).toEqual({ height: 340, translateY: 300 });
+    await scrollTo(600);
+    expect(headerBox()).toEqual({ height: 200, translateY: 440 });
+  });
+
+  it('makes a new header and moves the grid when its height changes', () => {
+    renderList(4);
+    layoutAs(360, 800);
+    expect(headerBox()).toEqual({ height: 800, translateY: 0 });
+    expect(box('item 0')).toEqual([0, 800, 180, 200]);
+    const header = new PersistentHeaderDelegate(800, EXTENT, null);
+    expect(header.shouldRebuild(new PersistentHeaderDelegate(640, EXTENT, null))).toBe(true);
+    expect(
+      header.shouldRebuild(new PersistentHeaderDelegate(800, EXTENT, <Text>other</Text>)),
+    ).toBe(false);
+    expect(new PersistentHeaderDelegate(150, EXTENT, null).minExtent).toBe(150);
+  });
+
+  it('mounts only the items near the view, wherever it is scrolled', async () => {
+    const { built } = renderList(1000);
+    // At the top the grid starts below the view: only its first rows are laid out ahead.
+    expect(mounted()).toEqual(['item 0', 'item 1', 'item 2', 'item 3']);
+    await scrollTo(640 + 2 * 200 * 100);
+    const seen = mounted();
+    // 640 in view and 250 ahead and behind: at most six rows of 200, three items per two rows.
+    expect(seen.length).toBeLessThanOrEqual(15);
+    expect(seen).toContain('item 300');
+    expect(Math.max(...built)).toBeLessThan(320);
+  });
+
+  it('fades in over 200 ms when it gets items', () => {
+    jest.useFakeTimers();
+    try {
+      renderList(3);
+      const opacity = () =>
+        StyleSheet.flatten(screen.getByTestId('one-two-list').props.style).opacity;
+      expect(opacity()).toBe(0);
+      act(() => jest.advanceTimersByTime(100));
+      expect(opacity()).toBeGreaterThan(0.3);
+      expect(opacity()).toBeLessThan(0.7);
+      act(() => jest.advanceTimersByTime(150));
+      expect(opacity()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('comes back at the stored offset and reports to the given controller', async () => {
+    const bucket = new PageStorageBucket();
+    const controller = new ScrollController();
+    const first = renderList(100, { bucket, controller });
+    await scrollTo(2000);
+    expect(controller.offset).toBe(2000);
+    first.unmount();
+
+    renderList(100, { bucket });
+    expect(screen.UNSAFE_getByType(ScrollView).props.contentOffset).toEqual({ x: 0, y: 2000 });
+    expect(mounted()).toContain('item 9');
+    expect(mounted()).not.toContain('item 0');
+  });
+});

@@ -1,0 +1,17 @@
+// Runs the component benchmarks under bench/ (not part of the normal test run):
+//   npx jest -c bench/layout.jest.config.js
+const path = require('node:path');
+
+const app = require('../jest.config.js').projects.find((p) => p.displayName === 'app');
+
+module.exports = {
+  ...app,
+  displayName: 'bench',
+  rootDir: path.resolve(__dirname, '..'),
+  testMatch: ['<rootDir>/bench/**/*.bench.test.tsx'],
+  testPathIgnorePatterns: [],
+  // expo-modules-core and friends must be transformed as well (their names do not end at "expo/").
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|@gorhom|@builder.io|react-native-zoom-toolkit|@noble|tough-cookie)',
+  ],
+};

@@ -42,7 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     usesAppleSignIn: true,
     infoPlist: {
       NSFaceIDUsageDescription: 'Usamos o Face ID para proteger o acesso à tua conta.',
-      NSPhotoLibraryUsageDescription: 'Escolhe fotografias e vídeos para o teu perfil e o concurso.',
+      NSPhotoLibraryUsageDescription:
+        'Escolhe fotografias e vídeos para o teu perfil e o concurso.',
       NSCameraUsageDescription: 'Tira uma fotografia para o teu perfil.',
     },
   },
@@ -57,8 +58,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-apple-authentication',
     ['expo-video', { supportsPictureInPicture: false }],
     ['expo-notifications', { color: '#E65100' }],
-    ['expo-local-authentication', { faceIDPermission: 'Usamos o Face ID para proteger o acesso à tua conta.' }],
-    ['expo-image-picker', { photosPermission: 'Escolhe fotografias e vídeos para o teu perfil e o concurso.' }],
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Usamos o Face ID para proteger o acesso à tua conta.' },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Escolhe fotografias e vídeos para o teu perfil e o concurso.' },
+    ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
   ],

@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 // Device packages are reached only through the ports in src/platform/.
 const devicePackages = [
@@ -18,7 +19,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'reference-service/data/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'reference-service/data/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -28,7 +36,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: devicePackages, message: 'Reach device services through a port in src/platform/.' },
+            {
+              group: devicePackages,
+              message: 'Reach device services through a port in src/platform/.',
+            },
           ],
         },
       ],
@@ -41,9 +52,23 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: devicePackages, message: 'Reach device services through a port in src/platform/.' },
             {
-              group: ['@/app/*', '@/home/*', '@/gallery/*', '@/posts/*', '@/social/*', '@/kavelo/*', '@/login/*', '@/terms_regulation/*', '@/custom_design/*', '@/navigation/*'],
+              group: devicePackages,
+              message: 'Reach device services through a port in src/platform/.',
+            },
+            {
+              group: [
+                '@/app/*',
+                '@/home/*',
+                '@/gallery/*',
+                '@/posts/*',
+                '@/social/*',
+                '@/kavelo/*',
+                '@/login/*',
+                '@/terms_regulation/*',
+                '@/custom_design/*',
+                '@/navigation/*',
+              ],
               message: 'Services and models do not depend on screens.',
             },
           ],
@@ -56,12 +81,25 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/*', '!@/models/*'], message: 'Models import nothing of ours.' }] },
+        {
+          patterns: [{ group: ['@/*', '!@/models/*'], message: 'Models import nothing of ours.' }],
+        },
       ],
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'bench/**', 'e2e/**', 'src/testing/**', 'src/platform/testing/**'],
+    files: ['**/*.config.js', 'bench/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: [
+      '**/*.test.{ts,tsx}',
+      'jest.setup.ts',
+      'bench/**',
+      'e2e/**',
+      'src/testing/**',
+      'src/platform/testing/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

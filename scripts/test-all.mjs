@@ -96,6 +96,7 @@ if (existsSync(join(root, 'e2e/run.mjs'))) {
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 process.stdout.write('\n');
-for (const r of results) process.stdout.write(`  ${r.name}: ${r.passed} passed, ${r.failed} failed\n`);
+for (const r of results)
+  process.stdout.write(`  ${r.name}: ${r.passed} passed, ${r.failed} failed\n`);
 process.stdout.write(`${passed} passed, ${failed} failed\n`);
 process.exit(failed === 0 ? 0 : 1);

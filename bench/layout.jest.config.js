@@ -10,8 +10,4 @@ module.exports = {
   rootDir: path.resolve(__dirname, '..'),
   testMatch: ['<rootDir>/bench/**/*.bench.test.tsx'],
   testPathIgnorePatterns: [],
-  // expo-modules-core and friends must be transformed as well (their names do not end at "expo/").
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|@gorhom|@builder.io|react-native-zoom-toolkit|@noble|tough-cookie)',
-  ],
 };

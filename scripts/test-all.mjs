@@ -90,7 +90,7 @@ run('export-ios', 'npx', ['expo', 'export', '-p', 'ios', '--output-dir', join(tm
   env: exportEnv,
 });
 if (existsSync(join(root, 'e2e/run.mjs'))) {
-  run('e2e', 'node', ['e2e/run.mjs'], { count: lineCount });
+  run('e2e', 'node', ['--import', 'tsx', 'e2e/run.mjs'], { count: lineCount });
 }
 
 const passed = results.reduce((n, r) => n + r.passed, 0);

@@ -2,7 +2,7 @@ import { FormatError, isJsonObject, User } from '@/models';
 import type { DeviceFile } from '@/platform/files/types';
 import { port } from '@/platform/ports';
 
-import type { QueryEntry, Refused } from '../transport/types';
+import type { QueryEntry, Refused, RequestBody } from '../transport/types';
 import { defaultPictureAsset } from './defaultPicture';
 import { logFailure, outcome, pictureContentType, type ServiceContext } from './outcome';
 
@@ -151,17 +151,7 @@ export async function registerUser(
       method: 'POST',
       url: `${ctx.servicesUrl}/user/${isExternal ? 'registerexternal' : 'register'}`,
       query,
-      body: {
-        kind: 'multipart',
-        parts: [
-          {
-            kind: 'file',
-            name: 'avatar',
-            file,
-            contentType: pictureContentType(file.name, file.mimeType),
-          },
-        ],
-      },
+      body: avatarForm(file),
     });
     return await outcome(result, {
       name: 'registerUser',
@@ -261,17 +251,7 @@ export async function updateAvatar(ctx: ServiceContext, session: SessionUser, fi
   const result = await ctx.send({
     method: 'PUT',
     url: `${ctx.servicesUrl}/user/updateavatar`,
-    body: {
-      kind: 'multipart',
-      parts: [
-        {
-          kind: 'file',
-          name: 'avatar',
-          file,
-          contentType: pictureContentType(file.name, file.mimeType),
-        },
-      ],
-    },
+    body: avatarForm(file),
   });
   return outcome(result, {
     name: 'updateAvatar',
@@ -292,4 +272,19 @@ function hasBody(failure: { kind: string; body?: unknown }): failure is Refused 
 function callWithGeneralMessage(failure: Refused, onError: MessageCallback): void {
   const message = generalMessage(failure.body);
   if (message !== undefined) onError(message);
+}
+
+/** The multipart body with the picture as its "avatar" part, typed by its extension. */
+function avatarForm(file: DeviceFile): RequestBody {
+  return {
+    kind: 'multipart',
+    parts: [
+      {
+        kind: 'file',
+        name: 'avatar',
+        file,
+        contentType: pictureContentType(file.name, file.mimeType),
+      },
+    ],
+  };
 }

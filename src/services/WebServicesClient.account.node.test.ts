@@ -185,6 +185,19 @@ describe('success tests', () => {
   });
 });
 
+describe('loginApple', () => {
+  it.each<[string, ScriptedAnswer]>([
+    ['a body that is not an object', { json: ['x@privaterelay.example', false] }],
+    ['no "HasAccount"', { json: { Email: 'x@privaterelay.example' } }],
+    ['an "Email" that is not a text', { json: { Email: 3, HasAccount: true } }],
+    ['no body', { status: 200 }],
+  ])('answers an empty list, logged, for %s', async (_, answer) => {
+    h.server.route('POST /api/user/apple', answer);
+    await expect(h.client.loginApple('t')).resolves.toEqual([]);
+    expect(h.ports.debugLog.lines).toHaveLength(1);
+  });
+});
+
 describe('validation messages', () => {
   it.each<[string, ScriptedAnswer, string[]]>([
     [

@@ -99,19 +99,25 @@ export async function loginApple(
     url: `${ctx.servicesUrl}/user/apple`,
     body: jsonText({ idToken: idToken ?? null }),
   });
-  return outcome<AppleLoginAnswer>(result, {
-    name: 'loginApple',
-    status: 200,
-    read: ({ data }) => {
-      if (!isJsonObject(data)) throw new FormatError('Apple login answer', '');
-      if (typeof data.Email !== 'string') throw new FormatError('Apple login answer', 'Email');
-      if (typeof data.HasAccount !== 'boolean') {
-        throw new FormatError('Apple login answer', 'HasAccount');
-      }
-      return [data.Email, data.HasAccount];
-    },
-    empty: () => [],
-  });
+  try {
+    return await outcome<AppleLoginAnswer>(result, {
+      name: 'loginApple',
+      status: 200,
+      read: ({ data }) => {
+        if (!isJsonObject(data)) throw new FormatError('Apple login answer', '');
+        if (typeof data.Email !== 'string') throw new FormatError('Apple login answer', 'Email');
+        if (typeof data.HasAccount !== 'boolean') {
+          throw new FormatError('Apple login answer', 'HasAccount');
+        }
+        return [data.Email, data.HasAccount];
+      },
+      empty: () => [],
+    });
+  } catch (error) {
+    // The sign-in page closes its progress dialog on any answer, so an odd body answers too.
+    port('debugLog').log('loginApple could not read the answer:', error);
+    return [];
+  }
 }
 
 export async function registerUser(

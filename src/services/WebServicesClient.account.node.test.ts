@@ -172,17 +172,32 @@ describe('which failures are logged', () => {
 });
 
 describe('success tests', () => {
+  const messages: string[] = [];
+  const record = (message: string) => messages.push(message);
+  beforeEach(() => {
+    messages.length = 0;
+  });
+
   it.each<[string, (c: WebServicesClient) => Promise<unknown>, string, unknown]>([
     ['loginGoogle', (c) => c.loginGoogle('t'), 'POST /api/user/google', false],
     ['loginApple', (c) => c.loginApple('t'), 'POST /api/user/apple', []],
-    ['verifyOTP', (c) => c.verifyOTP('a', noop, CODE), 'POST /api/user/verifyotp', false],
-    ['forgotPassword', (c) => c.forgotPassword('a', noop), 'POST /api/user/forgotpassword', false],
+    ['verifyOTP', (c) => c.verifyOTP('a', record, CODE), 'POST /api/user/verifyotp', false],
+    [
+      'forgotPassword',
+      (c) => c.forgotPassword('a', record),
+      'POST /api/user/forgotpassword',
+      false,
+    ],
     ['updateAvatar', (c) => c.updateAvatar(picture()), 'PUT /api/user/updateavatar', false],
-  ])('%s answers its failure value for 204', async (_, call, route, expected) => {
-    h.server.route(route, { status: 204 });
-    await expect(call(h.client)).resolves.toEqual(expected);
-    expect(h.ports.debugLog.lines).toEqual([]);
-  });
+  ])(
+    '%s answers its failure value for 204, calling no callback',
+    async (_, call, route, expected) => {
+      h.server.route(route, { status: 204 });
+      await expect(call(h.client)).resolves.toEqual(expected);
+      expect(h.ports.debugLog.lines).toEqual([]);
+      expect(messages).toEqual([]);
+    },
+  );
 });
 
 describe('loginApple', () => {

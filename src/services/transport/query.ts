@@ -1,9 +1,12 @@
 import type { QueryEntry, QueryValue } from './types';
 
-/** Encodes one query component as an HTML form does: a space becomes "+". */
+/**
+ * Encodes one query component as an HTML form does: a space becomes "+", and only
+ * letters, digits and "*-._" stay as they are.
+ */
 export function encodeFormComponent(text: string): string {
   return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');
 }
 

@@ -22,7 +22,11 @@ describe('query text', () => {
       'orderby=order&descending=false&page=0',
     ],
     ['writes a space as "+"', [['q', 'dois gatos']], 'q=dois+gatos'],
-    ['escapes separators and quotes', [['q', "a&b=c+d'(x)*!"]], 'q=a%26b%3Dc%2Bd%27%28x%29%2A%21'],
+    [
+      'escapes separators and quotes, keeping only *-._ bare',
+      [['q', "a&b=c+d'(x)*!~-._"]],
+      'q=a%26b%3Dc%2Bd%27%28x%29*%21%7E-._',
+    ],
     ['encodes non-ASCII as UTF-8', [['name', 'Música']], 'name=M%C3%BAsica'],
     [
       'leaves an absent value as a bare key',

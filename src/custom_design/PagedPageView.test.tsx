@@ -69,6 +69,31 @@ describe('PagedPageView', () => {
     expect(buttons()).toEqual(['Seguinte']);
   });
 
+  it('turns the pages by one width with its buttons before they were ever swiped', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    renderPages(numberedSource(3, 'video'));
+    await screen.findByText('0: video 0');
+    jest.useFakeTimers();
+    try {
+      act(() => {
+        fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', {
+          nativeEvent: { layout: { width: WIDTH, height: 432 } },
+        });
+      });
+      scrolls.mockClear();
+      fireEvent.press(screen.getByRole('button', { name: 'Seguinte' }));
+      act(() => jest.advanceTimersByTime(150));
+      const halfway = scrolls.mock.calls.at(-1)![0].offset;
+      act(() => jest.advanceTimersByTime(200));
+      expect(scrolls.mock.calls.at(-1)![0].offset).toBe(WIDTH);
+      expect(halfway).toBeGreaterThan(WIDTH / 2);
+      expect(halfway).toBeLessThan(WIDTH);
+    } finally {
+      jest.useRealTimers();
+      scrolls.mockRestore();
+    }
+  });
+
   it('asks for the next page at either edge while the pages came back full', async () => {
     const { loader, answer } = manualLoader<string>();
     renderPages(loader);

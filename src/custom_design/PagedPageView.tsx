@@ -109,6 +109,8 @@ function Pages<T>({ items, itemBuilder, pageController, initialPage }: PagesProp
       }),
     [pageController],
   );
+  // The buttons animate by whole widths, also before the pages were first swiped.
+  useEffect(() => pageController.resize(width), [pageController, width]);
   return (
     <FlatList
       ref={listRef}

@@ -74,6 +74,11 @@ export class ScrollController {
     };
   }
 
+  /** The scrollable's length along its axis, known before it first scrolls; not a movement. */
+  resize(viewportExtent: number): void {
+    this.metrics = { ...this.metrics, viewportExtent };
+  }
+
   report(metrics: ScrollMetrics): void {
     this.metrics = metrics;
     for (const listener of [...this.listeners]) listener();

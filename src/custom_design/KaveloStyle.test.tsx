@@ -43,6 +43,8 @@ describe('KaveloStyle.splitLinkPieces', () => {
     ],
     ['line break in the label', '[ab\ncd](http://a.ao)', ['[ab\ncd](http://a.ao)']],
     ['line break in the address', '[ab](http://a\n.ao)', ['[ab](http://a\n.ao)']],
+    ['line separator in the label', '[ab\u2028cd](http://a.ao)', ['[ab\u2028cd](http://a.ao)']],
+    ['carriage return in the address', '[ab](http://a\r.ao)', ['[ab](http://a\r.ao)']],
     ['bracket without a link', '[nota] sem endereço', ['[nota] sem endereço']],
     ['opening bracket only', '[incompleto', ['[incompleto']],
     ['empty label', '[](http://a.ao)', ['[](http://a.ao)']],
@@ -63,15 +65,18 @@ describe('KaveloStyle.splitLinkPieces', () => {
     expect(shortForm(KaveloStyle.splitLinkPieces(text))).toEqual(expected);
   });
 
-  it('gives back the whole text, with every link piece a whole link', () => {
-    const alphabet = fc.constantFrom('[', ']', '(', ')', 'a', ' ', '\n', 'h', ':', '/');
+  it('gives back the whole text, with every link piece a whole link on one line', () => {
+    const alphabet = fc.constantFrom('[', ']', '(', ')', 'a', ' ', '\n', '\u2028', 'h', ':', '/');
     fc.assert(
       fc.property(fc.string({ unit: alphabet, maxLength: 40 }), (text) => {
         const pieces = KaveloStyle.splitLinkPieces(text);
         expect(pieces.map((p) => p.text).join('')).toBe(text);
         for (const p of pieces) {
           expect(p.text).not.toBe('');
-          if (p.kind === 'link') expect(p.text).toBe(`[${p.label}](${p.url})`);
+          if (p.kind === 'link') {
+            expect(p.text).toBe(`[${p.label}](${p.url})`);
+            expect(p.text).not.toMatch(/[\r\n\u2028\u2029]/);
+          }
         }
       }),
     );

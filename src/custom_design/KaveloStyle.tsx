@@ -16,7 +16,8 @@ export type TextPiece =
  * into one link each; the address may hold one level of balanced parentheses, as many article
  * addresses do, and ends at the first unbalanced ")".
  */
-const LINK = /\[([^[\]\r\n]+)\]\(((?:[^()\r\n]|\([^()\r\n]*\))+)\)/g;
+const LINK =
+  /\[([^[\]\r\n\u2028\u2029]+)\]\(((?:[^()\r\n\u2028\u2029]|\([^()\r\n\u2028\u2029]*\))+)\)/g;
 const WHOLE_LINK = new RegExp(`^${LINK.source}$`);
 
 /** Decoration of a text field of the account pages; focused and unfocused look the same. */

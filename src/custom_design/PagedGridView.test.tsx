@@ -61,6 +61,9 @@ describe('PagedGridView', () => {
   it('does not page from a report short of the end', async () => {
     const loader = renderGrid(45);
     await screen.findByText('0: post 0');
+    // No physics given: the platform's own bounce.
+    expect(grid().props.alwaysBounceVertical).toBeUndefined();
+    expect(grid().props.scrollEnabled).toBe(true);
     await act(async () => {
       fireEvent.scroll(grid(), scrollEvent(100, 1000, 600));
     });

@@ -73,7 +73,8 @@ function PagedGrid<T>(
       columnWrapperStyle={columns > 1 ? { gap: gridDelegate.crossAxisSpacing ?? 0 } : undefined}
       ItemSeparatorComponent={rowGap > 0 ? () => <View style={{ height: rowGap }} /> : undefined}
       renderItem={({ item, index }) => <View style={cell}>{itemBuilder(index, item)}</View>}
-      alwaysBounceVertical={physics === 'alwaysScrollable'}
+      // Without physics the scroll view keeps the platform's own behaviour.
+      alwaysBounceVertical={physics === undefined ? undefined : physics === 'alwaysScrollable'}
       overScrollMode={physics === 'alwaysScrollable' ? 'always' : undefined}
       scrollEnabled={physics !== 'neverScrollable'}
       {...scrollProps}

@@ -51,6 +51,12 @@ describe('KaveloStyle.splitLinkPieces', () => {
     ['empty address', '[a]()', ['[a]()']],
     ['space between label and address', '[a] (http://a.ao)', ['[a] (http://a.ao)']],
     ['stray bracket before a link', '[[a](http://a.ao)', ['[', ['a', 'http://a.ao']]],
+    ['bracketed words before a link', '[a] e [b](http://b.ao)', ['[a] e ', ['b', 'http://b.ao']]],
+    [
+      'balanced brackets inside the label',
+      'Ver [o regulamento [PDF]](https://zivora.ao/r.pdf) hoje',
+      ['Ver ', ['o regulamento [PDF]', 'https://zivora.ao/r.pdf'], ' hoje'],
+    ],
     [
       'parenthesis after the link stays text',
       'Ver [a](http://a.ao) (grátis)',

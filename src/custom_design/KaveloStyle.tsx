@@ -12,12 +12,13 @@ export type TextPiece =
   { kind: 'plain'; text: string } | { kind: 'link'; text: string; label: string; url: string };
 
 /**
- * "[label](url)" on one line. The label holds no bracket, so a line with several links splits
- * into one link each; the address may hold one level of balanced parentheses, as many article
- * addresses do, and ends at the first unbalanced ")".
+ * "[label](url)" on one line. The label ends at the first unbalanced "]", so a line with several
+ * links splits into one link each, while a label such as "Ver [PDF]" keeps its inner brackets;
+ * likewise the address may hold one level of balanced parentheses, as many article addresses
+ * do, and ends at the first unbalanced ")".
  */
 const LINK =
-  /\[([^[\]\r\n\u2028\u2029]+)\]\(((?:[^()\r\n\u2028\u2029]|\([^()\r\n\u2028\u2029]*\))+)\)/g;
+  /\[((?:[^[\]\r\n\u2028\u2029]|\[[^[\]\r\n\u2028\u2029]*\])+)\]\(((?:[^()\r\n\u2028\u2029]|\([^()\r\n\u2028\u2029]*\))+)\)/g;
 const WHOLE_LINK = new RegExp(`^${LINK.source}$`);
 
 /** Decoration of a text field of the account pages; focused and unfocused look the same. */

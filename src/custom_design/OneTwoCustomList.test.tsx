@@ -60,8 +60,8 @@ const scrollTo = (y: number) =>
   });
 
 describe('OneTwoCustomList', () => {
-  it('shows nothing and builds nothing without items', () => {
-    const { built } = renderList(0);
+  it.each([0, -1])('shows nothing and builds nothing with %p items', (count) => {
+    const { built } = renderList(count);
     expect(built).toEqual([]);
     expect(screen.queryByText('header')).toBeNull();
   });

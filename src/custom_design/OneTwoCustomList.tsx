@@ -116,7 +116,8 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     [controller, restoration, scrollY],
   );
 
-  if (itemCount === 0) {
+  // A count below 0 has no header to show either.
+  if (itemCount <= 0) {
     return <Animated.View style={[styles.fill, { opacity }]} onLayout={onLayout} />;
   }
 

@@ -72,7 +72,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       // The client writes a video as 0 (its own list position); 1 is the code it reads back.
       const type = field('type', 4) ?? '1';
       if (type !== '0' && type !== '1') throw invalid('type', 'Só se podem enviar vídeos.');
-      const content = field('content', 2000) ?? '';
+      // A form sends line breaks as CRLF; keep them as the author typed them.
+      const content = (field('content', 4000) ?? '').replace(/\r\n?/g, '\n');
+      if (content.length > 2000) throw invalid('content', 'O campo content é demasiado longo.');
 
       const id = randomUUID();
       const videoFile = `${id}.${video.kind}`;

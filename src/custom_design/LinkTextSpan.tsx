@@ -1,5 +1,6 @@
 import { Text, type TextStyle } from 'react-native';
 
+import { isWebAddress } from '@/platform/externalLinks/webAddress';
 import { port } from '@/platform/ports';
 
 export const LINK_COLOR = '#E65100';
@@ -12,13 +13,6 @@ export const linkStyle: TextStyle = {
   textDecorationColor: LINK_COLOR,
   cursor: 'pointer',
 };
-
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+\S*$/i;
-
-/** Only http and https addresses leave the app. */
-export function isWebAddress(url: string): boolean {
-  return WEB_ADDRESS.test(url);
-}
 
 export interface LinkTextSpanProps {
   /** The link's label. */

@@ -304,16 +304,30 @@ function picture(name = 'avatar.jpeg') {
 }
 
 describe('updateAvatar', () => {
-  it('sends the picture as "avatar" and refreshes the signed-in user', async () => {
+  it('sends the picture as "avatar" and refreshes the cached user without waiting for it', async () => {
+    h.client.currentUser = User.fromJson(ana);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     h.server.route('PUT /api/user/updateavatar', { status: 200 });
-    h.server.route('GET /api/user/myinfo', { json: { ...ana, bio: 'nova foto' } });
+    h.server.route('GET /api/user/myinfo', async () => {
+      await held;
+      return { json: { ...ana, bio: 'nova foto' } };
+    });
+
     await expect(h.client.updateAvatar(picture())).resolves.toBe(true);
     const upload = h.server.requests[0]!;
     expect(upload.parts?.map((p) => [p.name, p.filename, p.contentType])).toEqual([
       ['avatar', 'avatar.jpeg', 'image/jpeg'],
     ]);
-    while (h.client.currentUser === undefined) await new Promise((r) => setImmediate(r));
+    expect(h.client.currentUser.bio).toBe('');
+
+    release();
+    while (h.client.currentUser.bio === '') await new Promise((r) => setImmediate(r));
     expect(h.client.currentUser.bio).toBe('nova foto');
+    expect(h.server.requests.map((r) => r.path)).toEqual([
+      '/api/user/updateavatar',
+      '/api/user/myinfo',
+    ]);
   });
 });
 

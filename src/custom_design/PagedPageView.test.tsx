@@ -65,8 +65,23 @@ describe('PagedPageView', () => {
     expect(buttons()).toEqual(['Anterior']);
     fireEvent.press(screen.getByRole('button', { name: 'Anterior' }));
     expect(buttons()).toEqual(['Anterior', 'Seguinte']);
+    // The animations have brought page 1 into view; then the user swipes back to 0.
+    await showPage(1, 3);
+    expect(buttons()).toEqual(['Anterior', 'Seguinte']);
     await showPage(0, 3);
     expect(buttons()).toEqual(['Seguinte']);
+  });
+
+  it('keeps a press when the animation first reports a place nearer the old page', async () => {
+    renderPages(numberedSource(3, 'video'));
+    await screen.findByText('0: video 0');
+    fireEvent.press(screen.getByRole('button', { name: 'Seguinte' }));
+    await act(async () => {
+      fireEvent.scroll(screen.UNSAFE_getByType(FlatList), scrollEvent(60, 3 * WIDTH, WIDTH, true));
+    });
+    expect(buttons()).toEqual(['Anterior', 'Seguinte']);
+    fireEvent.press(screen.getByRole('button', { name: 'Seguinte' }));
+    expect(buttons()).toEqual(['Anterior']);
   });
 
   it('turns the pages by one width with its buttons before they were ever swiped', async () => {

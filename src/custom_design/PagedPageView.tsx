@@ -19,11 +19,24 @@ class PageViewKeep<T> {
     this.state = new PagedViewState(pageLoader, ITEMS_PER_PAGE, this.pageController);
   }
 
+  /** The page the pages last reported in view; a button press runs ahead of it. */
+  private reportedPage = 0;
+
   /** Records the page in view; answers whether it changed. */
   select(page: number): boolean {
     if (page === this.currentPage) return false;
     this.currentPage = page;
     return true;
+  }
+
+  /**
+   * A scroll report of the pages. Only a change of the page in view counts, so that the first
+   * frames of a button's animation, still nearer the old page, do not undo the press.
+   */
+  reported(page: number): boolean {
+    if (page === this.reportedPage) return false;
+    this.reportedPage = page;
+    return this.select(page);
   }
 }
 
@@ -53,7 +66,7 @@ export function PagedPageView<T>({ itemBuilder, pageLoader, storageKey }: PagedP
     () =>
       pageController.addListener(() => {
         const page = pageController.page;
-        if (keep.select(page)) setPage(page);
+        if (keep.reported(page)) setPage(page);
       }),
     [keep, pageController],
   );

@@ -1,5 +1,4 @@
 // The demo: the web export served by the reference service with a seeded database.
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startServiceProcess } from './service.mjs';
@@ -7,10 +6,19 @@ import { ensureWebExport, repoRoot } from './web-export.mjs';
 
 const port = process.env.PORT ?? '8080';
 const dbPath = process.env.DB_PATH ?? path.join(repoRoot, 'reference-service/data/zivora.db');
-// No built-in password: a new database gets a random one, shown once below.
 const newDatabase = !fs.existsSync(dbPath);
-const password =
-  process.env.DEMO_PASSWORD || (newDatabase ? randomBytes(9).toString('base64url') : undefined);
+const password = process.env.DEMO_PASSWORD || demoSettings().DEMO_PASSWORD;
+
+/** KEY=VALUE lines of scripts/demo.env. */
+function demoSettings() {
+  const file = path.join(repoRoot, 'scripts/demo.env');
+  const settings = {};
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    const match = /^\s*([A-Z_]+)=(.*)$/.exec(line);
+    if (match) settings[match[1]] = match[2].trim();
+  }
+  return settings;
+}
 
 console.log('A verificar a exportação web (dist/)…');
 if (await ensureWebExport()) console.log('Exportação web construída.');
@@ -25,8 +33,8 @@ const child = startServiceProcess({
 setTimeout(() => {
   console.log(`
   Zivora demo:   http://localhost:${port}
-  Conta demo:    demo@zivora.app  /  ${
-    newDatabase ? password : 'a password mostrada quando a base de dados foi criada'
+  Conta demo:    demo@zivora.app  /  ${password}${
+    newDatabase ? '' : '  (a de quando a base de dados foi criada, se a mudaste)'
   }  (DB_PATH=${dbPath})
   Códigos:       os códigos de confirmação aparecem nesta consola ([demo] …) e na tabela outbox
                  (sqlite3 "${dbPath}" "SELECT * FROM outbox ORDER BY id DESC LIMIT 5")

@@ -1,4 +1,8 @@
+// The lint resolver maps both modules to the web file; they are two files here.
+/* eslint-disable import/no-duplicates */
 import { checkServiceUrl, serviceBaseUrl } from './serviceUrl';
+import { serviceBaseUrl as webServiceBaseUrl } from './serviceUrl.web';
+/* eslint-enable import/no-duplicates */
 
 // The build-setting reader is compiled to read from this module, which ships untranspiled.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -55,6 +59,26 @@ describe('service URL', () => {
     it('refuses a plain http setting for another host', () => {
       process.env.EXPO_PUBLIC_SERVICE_URL = 'http://servicos.zivora.app';
       expect(() => serviceBaseUrl()).toThrow(/refused/);
+    });
+  });
+
+  describe('on the web without a setting', () => {
+    const page = globalThis as { window?: { location: { origin: string } } };
+    afterEach(() => delete page.window);
+
+    it.each([
+      ['https://zivora.app', 'https://zivora.app'],
+      ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ])('uses the page origin %s', (origin, expected) => {
+      delete process.env.EXPO_PUBLIC_SERVICE_URL;
+      page.window = { location: { origin } };
+      expect(webServiceBaseUrl()).toBe(expected);
+    });
+
+    it('refuses a page served in the clear from another host', () => {
+      delete process.env.EXPO_PUBLIC_SERVICE_URL;
+      page.window = { location: { origin: 'http://zivora.app' } };
+      expect(() => webServiceBaseUrl()).toThrow(/refused/);
     });
   });
 });

@@ -9,5 +9,6 @@ export { checkServiceUrl };
 export function serviceBaseUrl(): string {
   const configured = process.env.EXPO_PUBLIC_SERVICE_URL;
   if (configured) return checkServiceUrl(configured);
-  return window.location.origin.replace(/\/+$/, '');
+  // The same rule as for a configured address: the session must not travel in the clear.
+  return checkServiceUrl(window.location.origin);
 }

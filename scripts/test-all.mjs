@@ -51,7 +51,7 @@ function jestCount() {
   };
 }
 
-// node --test prints "# pass N" / "# fail N" (tap) or "ℹ pass N" / "ℹ fail N" (spec).
+// node --test prints "# pass N" / "# fail N" (tap reporter) or "ℹ pass N" / "ℹ fail N" (default).
 function nodeTestCount(output) {
   const pass = [...output.matchAll(/^(?:#|ℹ) pass (\d+)/gm)].pop();
   const fail = [...output.matchAll(/^(?:#|ℹ) fail (\d+)/gm)].pop();

@@ -39,8 +39,8 @@ for pair in 'E65100-5C0F8B' '5C0F8B-E65100' 'BF360C-311B92' '1A237E-FF6F00' 'E65
 done
 
 # Avatars: an initial on a colour.
-for spec in 'A:E65100' 'B:5C0F8B' 'C:00897B' 'D:3949AB' 'E:C2185B' 'F:6D4C41'; do
-  l=${spec%:*}; c=${spec#*:}
+for entry in 'A:E65100' 'B:5C0F8B' 'C:00897B' 'D:3949AB' 'E:C2185B' 'F:6D4C41'; do
+  l=${entry%:*}; c=${entry#*:}
   convert -size 160x160 "xc:#$c" -fill 'rgba(255,255,255,0.2)' -draw 'circle 80,80 80,10' \
     -font "$FONT" -pointsize 84 -fill white -gravity center -annotate +0+4 "$l" \
     -quality 75 "$OUT/avatar-$l.jpg"

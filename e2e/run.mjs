@@ -9,6 +9,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { ensureWebExport, repoRoot } from '../scripts/web-export.mjs';
+import { JOURNEY_DEMO_PASSWORD } from './session.ts';
 
 const e2eDir = path.join(repoRoot, 'e2e');
 const artifacts = path.join(e2eDir, 'artifacts');
@@ -54,8 +55,9 @@ const forwarded = (url) =>
   url === '/regulation.html';
 
 /** Serves dist/ and forwards the service's paths; when the service is down it drops the connection. */
-function frontServer(servicePort) {
+function frontServer(servicePort, hook) {
   return http.createServer((req, res) => {
+    if (hook?.(req, res)) return;
     const url = (req.url ?? '/').split('?')[0];
     if (forwarded(url)) {
       const upstream = http.request(
@@ -84,7 +86,7 @@ function frontServer(servicePort) {
   });
 }
 
-async function startService(dir, port) {
+async function startService(dir, port, extraEnv = {}) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(repoRoot, 'reference-service/src/main.ts')],
@@ -97,6 +99,7 @@ async function startService(dir, port) {
         MEDIA_DIR: path.join(dir, 'media'),
         WEB_DIST: dist,
         LOG_LEVEL: 'warn',
+        ...extraEnv,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
@@ -125,7 +128,10 @@ async function freshDatabase(dir, prepare) {
   const { seedDatabase } = await import('../reference-service/src/seed.ts');
   const { configFromEnv } = await import('../reference-service/src/config.ts');
   const { db } = openDatabase(path.join(dir, 'zivora.db'));
-  seedDatabase(db, { ...configFromEnv({}), dbPath: path.join(dir, 'zivora.db') });
+  seedDatabase(db, {
+    ...configFromEnv({ DEMO_PASSWORD: JOURNEY_DEMO_PASSWORD }),
+    dbPath: path.join(dir, 'zivora.db'),
+  });
   prepare?.(db);
   db.close();
 }
@@ -161,9 +167,9 @@ async function main() {
         const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-e2e-'));
         const servicePort = await freePort();
         await freshDatabase(dir, journey.prepare);
-        const service = await startService(dir, servicePort);
+        const service = await startService(dir, servicePort, await journey.serviceEnv?.(dir));
         if (journey.serviceDown) await service.stop();
-        const front = frontServer(servicePort);
+        const front = frontServer(servicePort, journey.frontHook);
         await new Promise((r) => front.listen(0, '127.0.0.1', r));
         const origin = `http://127.0.0.1:${front.address().port}`;
         const context = await browser.newContext({
@@ -171,10 +177,16 @@ async function main() {
           isMobile: true,
           hasTouch: true,
           locale: 'pt-PT',
+          ...journey.contextOptions,
         });
         const page = await context.newPage();
         try {
-          await journey.run({ page, origin, stopService: () => service.stop() });
+          await journey.run({
+            page,
+            origin,
+            dbPath: path.join(dir, 'zivora.db'),
+            stopService: () => service.stop(),
+          });
           passed++;
           console.log(`ok   ${title}`);
         } catch (error) {

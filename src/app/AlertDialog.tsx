@@ -13,19 +13,28 @@ export interface AlertDialogProps {
   actions: DialogAction[];
   /** A tap outside the dialog or the back button. */
   onDismiss: () => void;
+  /** False for a dialog that only its actions close: a tap beside it does nothing. */
+  dismissible?: boolean;
 }
 
 /** A modal alert with a title and its actions; a tap outside or back closes it. */
-export function AlertDialog({ title, actions, onDismiss }: AlertDialogProps) {
+export function AlertDialog({ title, actions, onDismiss, dismissible = true }: AlertDialogProps) {
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={dismissible ? onDismiss : () => {}}
+    >
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Fechar"
-        />
+        {dismissible && (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+          />
+        )}
         <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>{title}</Text>
           <View style={styles.actions}>

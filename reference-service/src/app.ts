@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -7,6 +10,7 @@ import type { Context } from './context';
 import { openDatabase, type DB } from './db';
 import { HttpError, sendError } from './http';
 import { identityVerifier, type IdentityVerifier } from './identity';
+import { accountLimiters } from './limits';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { uploadRoutes } from './routes/upload';
@@ -25,9 +29,56 @@ export interface ServiceOptions {
   mailer?: Mailer;
 }
 
-/** Registration puts the password in the query string: keep it out of the logs. */
+// Registration puts the password, e-mail and phone in the query string.
+const secretKeys = new Set([
+  'password',
+  'email',
+  'msisdn',
+  'appleid',
+  'token',
+  'otpcode',
+  'idtoken',
+]);
+
+/**
+ * The URL as the log may show it: the query is parsed as the routes parse it (so an encoded key
+ * such as pass%77ord is caught) and the values of personal or secret keys are left out.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&]password=)[^&]*/gi, '$1[redigido]');
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const pairs = [...new URLSearchParams(url.slice(mark + 1))].map(([key, value]) => {
+    const shown = secretKeys.has(key.toLowerCase()) ? '[redigido]' : encodeURIComponent(value);
+    return `${encodeURIComponent(key)}=${shown}`;
+  });
+  return `${url.slice(0, mark)}?${pairs.join('&')}`;
+}
+
+/** Temporary upload files (".<uuid>.part") that a crash left behind. */
+export function sweepTemporaryFiles(mediaDir: string): string[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(mediaDir);
+  } catch {
+    return [];
+  }
+  const swept = names.filter((name) => /^\.[0-9a-f-]{36}\.part$/.test(name));
+  for (const name of swept) fs.rmSync(path.join(mediaDir, name), { force: true });
+  return swept;
+}
+
+/** A hop count becomes the function Fastify's types accept for it. */
+function trustProxyOption(value: boolean | number | string) {
+  return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
+}
+
+/** Where the server listens, as an origin; a wildcard address is reached through loopback. */
+function listeningOrigin(address: AddressInfo | string | null, fallbackPort: number): string {
+  if (!address || typeof address === 'string') return `http://127.0.0.1:${fallbackPort}`;
+  let host = address.address;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  else if (host === '::') host = '::1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 export function outboxMailer(db: DB, echo: boolean): Mailer {
@@ -52,22 +103,52 @@ export async function createService(
   const { db, created } = openDatabase(config.dbPath);
   if (created) seedDatabase(db, config);
   refreshSeedDates(db);
+  sweepTemporaryFiles(config.mediaDir);
+  const { timeouts } = config;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    trustProxy: trustProxyOption(config.trustProxy),
+    // A socket that moves no byte for this long is closed, whatever it is doing.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(5000, timeouts.idleMs),
+    // The longest a request may take to arrive: an upload's; other bodies get bodyMs below.
+    requestTimeout: timeouts.uploadMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, timeouts.headersMs / 4)),
+    },
+  });
+  let listening: string | undefined;
   const ctx: Context = {
     db,
     config,
     mailer: options.mailer ?? outboxMailer(db, config.demo),
     identity: options.identity ?? identityVerifier(config),
+    limiters: await accountLimiters(app, config.limits),
+    publicUrl: () =>
+      config.publicUrl ?? (listening ??= listeningOrigin(app.server.address(), config.port)),
   };
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 64 * 1024,
-    trustProxy: false,
-  });
   if (options.logger) {
     app.addHook('onRequest', async (request) => {
       request.log.debug({ url: redactUrl(request.url) }, 'request');
     });
   }
+  app.addHook('onRequest', async (request, reply) => {
+    // Uploads are served as the type we named them by, never as what a browser guesses.
+    reply.header('x-content-type-options', 'nosniff');
+    const raw = request.raw;
+    const hasBody =
+      raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length']) > 0;
+    if (!hasBody || request.isMultipart() || raw.complete) return;
+    // A JSON body is small: one that has not arrived in time is a stalled client.
+    const timer = setTimeout(() => {
+      if (!raw.complete) raw.socket.destroy();
+    }, timeouts.bodyMs);
+    const clear = () => clearTimeout(timer);
+    raw.once('end', clear);
+    raw.once('close', clear);
+  });
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { throwFileSizeLimit: false });
 

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db';
+import type { HashGate } from './limits';
 
 const keyLength = 64;
 const cost = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -12,24 +13,33 @@ function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+async function makeHash(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt);
   return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
+export function hashPassword(gate: HashGate, password: string): Promise<string> {
+  return gate.run(() => makeHash(password));
+}
+
 // A fixed hash to compare against when the account does not exist, so that both cases cost the same.
 let decoyHash: Promise<string> | undefined;
 
-export async function verifyPassword(
+export function verifyPassword(
+  gate: HashGate,
   password: string,
   stored: string | null | undefined,
 ): Promise<boolean> {
-  if (!stored) {
-    decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-    await verifyPassword(password, await decoyHash);
+  return gate.run(async () => {
+    if (stored) return compareHash(password, stored);
+    decoyHash ??= makeHash(randomBytes(12).toString('hex'));
+    await compareHash(password, await decoyHash);
     return false;
-  }
+  });
+}
+
+async function compareHash(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltText, keyText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !keyText) return false;
   if (Number(n) !== cost.N || Number(r) !== cost.r || Number(p) !== cost.p) return false;
@@ -145,10 +155,32 @@ export function issueOtp(
   })();
 }
 
-export type OtpOutcome = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'none';
+export type OtpOutcome = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'none' | 'locked';
 
-export function checkOtp(db: DB, sessionHash: string, code: string): OtpOutcome {
+export interface CodeRule {
+  /** Wrong codes of one account, over all its codes, before they are refused. */
+  failures: number;
+  coolingMs: number;
+}
+
+/** While an account cools down after too many wrong codes, every code of it is refused. */
+export function codesLocked(db: DB, userId: string): number | undefined {
+  const until = db
+    .prepare('SELECT otp_locked_until FROM users WHERE id = ?')
+    .pluck()
+    .get(userId) as number | undefined;
+  return until !== undefined && until > Date.now() ? until : undefined;
+}
+
+export function checkOtp(
+  db: DB,
+  userId: string,
+  sessionHash: string,
+  code: string,
+  rule: CodeRule,
+): OtpOutcome {
   return db.transaction((): OtpOutcome => {
+    if (codesLocked(db, userId) !== undefined) return 'locked';
     const row = db
       .prepare(
         `SELECT id, code_hash, salt, tries, expires_at FROM one_time_codes
@@ -169,8 +201,24 @@ export function checkOtp(db: DB, sessionHash: string, code: string): OtpOutcome 
         tries >= otpMaxTries ? 1 : 0,
         row.id,
       );
+      // Counted on the account, so that asking for a new code does not give fresh tries.
+      const failures = (
+        db
+          .prepare(
+            'UPDATE users SET otp_failures = otp_failures + 1 WHERE id = ? RETURNING otp_failures',
+          )
+          .get(userId) as { otp_failures: number }
+      ).otp_failures;
+      if (failures >= rule.failures) {
+        db.prepare('UPDATE users SET otp_failures = 0, otp_locked_until = ? WHERE id = ?').run(
+          Date.now() + rule.coolingMs,
+          userId,
+        );
+        return 'locked';
+      }
       return 'wrong';
     }
+    db.prepare('UPDATE users SET otp_failures = 0 WHERE id = ?').run(userId);
     db.prepare('UPDATE one_time_codes SET used = 1, tries = ? WHERE id = ?').run(tries, row.id);
     db.prepare('UPDATE sessions SET verified = 1 WHERE id_hash = ?').run(sessionHash);
     return 'ok';

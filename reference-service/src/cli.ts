@@ -1,15 +1,13 @@
 // Maintenance commands on the service's database (the file named by DB_PATH):
 //   tsx reference-service/src/cli.ts pending        lists contest entries waiting for review
 //   tsx reference-service/src/cli.ts approve <id>   approves one (it replaces the author's earlier entry)
-import { outboxMailer } from './app';
 import { configFromEnv } from './config';
 import { openDatabase } from './db';
-import { identityVerifier } from './identity';
 import { approveEntry } from './routes/upload';
 
 const config = configFromEnv();
 const { db } = openDatabase(config.dbPath);
-const ctx = { db, config, mailer: outboxMailer(db, false), identity: identityVerifier(config) };
+const ctx = { db, config };
 const [command, arg] = process.argv.slice(2);
 
 if (command === 'pending') {

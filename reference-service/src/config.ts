@@ -12,9 +12,61 @@ export interface IdentityProviderConfig {
   jwksUrl?: string;
 }
 
+/** Limits on the sign-in, code, registration and recovery routes (times in milliseconds). */
+export interface Limits {
+  /** Requests to those routes per client address per minute. */
+  accountPerAddress: number;
+  /** Wrong passwords per account (e-mail) within `loginFailureWindowMs`. */
+  loginFailuresPerAccount: number;
+  loginFailureWindowMs: number;
+  /** Wrong codes per account over all its codes; past them its codes are refused for `codeCoolingMs`. */
+  codeFailuresPerAccount: number;
+  codeCoolingMs: number;
+  /** Code and recovery mails per address: one per `mailIntervalMs`, `mailsPerHour` an hour. */
+  mailIntervalMs: number;
+  mailsPerHour: number;
+  /** Password hashes running at once; past it a sign-in answers 429 rather than wait. */
+  hashConcurrency: number;
+}
+
+export interface Timeouts {
+  /** From the connection (or the end of the previous request) to the end of the headers. */
+  headersMs: number;
+  /** The whole body of a request that is not an upload. */
+  bodyMs: number;
+  /** A connection that moves no byte either way. */
+  idleMs: number;
+  /** The whole of an upload (multipart) request. */
+  uploadMs: number;
+}
+
+export const defaultLimits: Limits = {
+  accountPerAddress: 30,
+  loginFailuresPerAccount: 10,
+  loginFailureWindowMs: 15 * 60_000,
+  codeFailuresPerAccount: 10,
+  codeCoolingMs: 15 * 60_000,
+  mailIntervalMs: 60_000,
+  mailsPerHour: 5,
+  hashConcurrency: 2,
+};
+
+export const defaultTimeouts: Timeouts = {
+  headersMs: 10_000,
+  bodyMs: 20_000,
+  idleMs: 30_000,
+  uploadMs: 3600_000,
+};
+
 export interface ServiceConfig {
   port: number;
   host: string;
+  /** The address clients reach us at, for absolute URLs in answers; default: the listening address. */
+  publicUrl?: string;
+  /** As Fastify's trustProxy: true, a hop count or the proxies' addresses. */
+  trustProxy: boolean | number | string;
+  limits: Limits;
+  timeouts: Timeouts;
   dbPath: string;
   mediaDir: string;
   webDist: string;
@@ -27,14 +79,64 @@ export interface ServiceConfig {
   apple: IdentityProviderConfig;
 }
 
+function count(env: NodeJS.ProcessEnv, key: string, fallback: number, scale = 1): number {
+  const text = env[key];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 0)
+    throw new Error(`${key} is not a number of at least 0: ${text}`);
+  return Math.round(n * scale);
+}
+
+/** An http(s) address without a trailing slash, or undefined when none is set. */
+export function publicUrlSetting(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`PUBLIC_URL must be http or https: ${text}`);
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+function trustProxySetting(text: string | undefined): boolean | number | string {
+  if (!text || text === 'false' || text === '0') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const dataDir = path.join(serviceRoot, 'data');
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port: ${env.PORT}`);
+  const d = defaultLimits;
+  const t = defaultTimeouts;
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
+    publicUrl: publicUrlSetting(env.PUBLIC_URL),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    limits: {
+      accountPerAddress: count(env, 'RATE_LIMIT_PER_ADDRESS', d.accountPerAddress),
+      loginFailuresPerAccount: count(env, 'LOGIN_FAILURES_PER_ACCOUNT', d.loginFailuresPerAccount),
+      loginFailureWindowMs: count(env, 'LOGIN_FAILURE_WINDOW_S', d.loginFailureWindowMs, 1000),
+      codeFailuresPerAccount: count(env, 'CODE_FAILURES_PER_ACCOUNT', d.codeFailuresPerAccount),
+      codeCoolingMs: count(env, 'CODE_COOLING_S', d.codeCoolingMs, 1000),
+      mailIntervalMs: count(env, 'MAIL_INTERVAL_S', d.mailIntervalMs, 1000),
+      mailsPerHour: count(env, 'MAILS_PER_HOUR', d.mailsPerHour),
+      hashConcurrency: Math.max(1, count(env, 'HASH_CONCURRENCY', d.hashConcurrency)),
+    },
+    timeouts: {
+      headersMs: count(env, 'HEADERS_TIMEOUT_S', t.headersMs, 1000),
+      bodyMs: count(env, 'BODY_TIMEOUT_S', t.bodyMs, 1000),
+      idleMs: count(env, 'IDLE_TIMEOUT_S', t.idleMs, 1000),
+      uploadMs: count(env, 'UPLOAD_TIMEOUT_S', t.uploadMs, 1000),
+    },
     dbPath: env.DB_PATH ?? path.join(dataDir, 'zivora.db'),
     mediaDir: env.MEDIA_DIR ?? path.join(dataDir, 'media'),
     webDist: env.WEB_DIST ?? path.join(repoRoot, 'dist'),

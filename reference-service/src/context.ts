@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { findSession, sessionCookie, type Mailer, type SessionRow } from './auth';
 import type { ServiceConfig } from './config';
 import type { DB } from './db';
-import { HttpError, origin } from './http';
+import { HttpError } from './http';
+import type { AccountLimiters } from './limits';
 import { findUser, type UserRow } from './records';
 import type { IdentityVerifier } from './identity';
 
@@ -11,6 +12,9 @@ export interface Context {
   config: ServiceConfig;
   mailer: Mailer;
   identity: IdentityVerifier;
+  limiters: AccountLimiters;
+  /** The address clients reach us at (PUBLIC_URL, else where we listen), for absolute URLs. */
+  publicUrl(): string;
 }
 
 export function sessionOf(ctx: Context, request: FastifyRequest): SessionRow | undefined {
@@ -37,6 +41,7 @@ export function requireUser(ctx: Context, request: FastifyRequest): SignedIn {
   return who;
 }
 
-export function originOf(ctx: Context, request: FastifyRequest): string {
-  return origin(request, ctx.config.port);
+/** Absolute URLs come from the settings, never from the Host header a client sent. */
+export function originOf(ctx: Context): string {
+  return ctx.publicUrl();
 }

@@ -139,6 +139,53 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- Counters kept on the post by the same statement that adds or removes a mark, so reading
+  -- them costs the same however many marks there are.
+  ALTER TABLE posts ADD COLUMN likes_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE posts SET likes_count = (SELECT COUNT(*) FROM likes x WHERE x.post_id = posts.id);
+  CREATE TRIGGER likes_added AFTER INSERT ON likes BEGIN
+    UPDATE posts SET likes_count = likes_count + 1 WHERE id = NEW.post_id;
+  END;
+  CREATE TRIGGER likes_removed AFTER DELETE ON likes BEGIN
+    UPDATE posts SET likes_count = likes_count - 1 WHERE id = OLD.post_id;
+  END;
+  ALTER TABLE posts ADD COLUMN favorites_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE posts SET favorites_count = (SELECT COUNT(*) FROM bookmarks x WHERE x.post_id = posts.id);
+  CREATE TRIGGER bookmarks_added AFTER INSERT ON bookmarks BEGIN
+    UPDATE posts SET favorites_count = favorites_count + 1 WHERE id = NEW.post_id;
+  END;
+  CREATE TRIGGER bookmarks_removed AFTER DELETE ON bookmarks BEGIN
+    UPDATE posts SET favorites_count = favorites_count - 1 WHERE id = OLD.post_id;
+  END;
+  ALTER TABLE posts ADD COLUMN shares_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE posts SET shares_count = (SELECT COUNT(*) FROM shares x WHERE x.post_id = posts.id);
+  CREATE TRIGGER shares_added AFTER INSERT ON shares BEGIN
+    UPDATE posts SET shares_count = shares_count + 1 WHERE id = NEW.post_id;
+  END;
+  CREATE TRIGGER shares_removed AFTER DELETE ON shares BEGIN
+    UPDATE posts SET shares_count = shares_count - 1 WHERE id = OLD.post_id;
+  END;
+  ALTER TABLE posts ADD COLUMN comments_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE posts SET comments_count = (SELECT COUNT(*) FROM comments x WHERE x.post_id = posts.id);
+  CREATE TRIGGER comments_added AFTER INSERT ON comments BEGIN
+    UPDATE posts SET comments_count = comments_count + 1 WHERE id = NEW.post_id;
+  END;
+  CREATE TRIGGER comments_removed AFTER DELETE ON comments BEGIN
+    UPDATE posts SET comments_count = comments_count - 1 WHERE id = OLD.post_id;
+  END;
+  ALTER TABLE posts ADD COLUMN views_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE posts SET views_count = (SELECT COUNT(*) FROM views x WHERE x.post_id = posts.id);
+  CREATE TRIGGER views_added AFTER INSERT ON views BEGIN
+    UPDATE posts SET views_count = views_count + 1 WHERE id = NEW.post_id;
+  END;
+  CREATE TRIGGER views_removed AFTER DELETE ON views BEGIN
+    UPDATE posts SET views_count = views_count - 1 WHERE id = OLD.post_id;
+  END;
+  CREATE INDEX views_user_post ON views(user_id, post_id, created_at);
+  ALTER TABLE users ADD COLUMN otp_failures INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN otp_locked_until INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -8,9 +8,21 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly modelState?: ModelState,
+    /** Seconds after which a refused client may try again (429). */
+    readonly retryAfterS?: number,
   ) {
     super(message);
   }
+}
+
+/** A refusal for too many requests, with the message where the sign-in forms show it. */
+export function tooMany(message: string, retryAfterMs: number): HttpError {
+  return new HttpError(
+    429,
+    message,
+    { '': [message] },
+    Math.max(1, Math.ceil(retryAfterMs / 1000)),
+  );
 }
 
 export function invalid(key: string, message: string): HttpError {
@@ -140,16 +152,7 @@ export class Body {
   }
 }
 
-const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The address the client used to reach us, for the absolute media URLs in answers. */
-export function origin(request: FastifyRequest, fallbackPort: number): string {
-  const host = request.headers.host;
-  const protocol = request.protocol === 'https' ? 'https' : 'http';
-  if (host && hostPattern.test(host)) return `${protocol}://${host}`;
-  return `${protocol}://127.0.0.1:${fallbackPort}`;
-}
-
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
+  if (error.retryAfterS !== undefined) reply.header('retry-after', String(error.retryAfterS));
   return reply.code(error.status).send(errorBody(error));
 }

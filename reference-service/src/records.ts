@@ -67,8 +67,8 @@ export interface UserRow {
 
 const userSelect = `SELECT u.id, u.username, u.email, u.msisdn, u.zivora_code, u.bio, u.avatar_media_id,
   u.haskavelo, u.is_blocked,
-  (SELECT COUNT(*) FROM likes l JOIN posts p ON p.id = l.post_id WHERE p.user_id = u.id) AS likes,
-  (SELECT COUNT(*) FROM comments c JOIN posts p ON p.id = c.post_id WHERE p.user_id = u.id) AS comments,
+  (SELECT COALESCE(SUM(p.likes_count), 0) FROM posts p WHERE p.user_id = u.id) AS likes,
+  (SELECT COALESCE(SUM(p.comments_count), 0) FROM posts p WHERE p.user_id = u.id) AS comments,
   EXISTS (SELECT 1 FROM posts p WHERE p.user_id = u.id AND p.active = 0) AS uploading
   FROM users u`;
 
@@ -136,11 +136,8 @@ export interface PostRow {
 
 export const postSelect = `SELECT p.id, p.title, p.description, p.content, p.created_at, p.category_id,
   p.active, p.type, p.user_id, p.thumbnail_media_id, p.sort_order,
-  (SELECT COUNT(*) FROM likes x WHERE x.post_id = p.id) AS likes,
-  (SELECT COUNT(*) FROM bookmarks x WHERE x.post_id = p.id) AS favorites,
-  (SELECT COUNT(*) FROM shares x WHERE x.post_id = p.id) AS shares,
-  (SELECT COUNT(*) FROM comments x WHERE x.post_id = p.id) AS ncomments,
-  (SELECT COUNT(*) FROM views x WHERE x.post_id = p.id) AS nviews
+  p.likes_count AS likes, p.favorites_count AS favorites, p.shares_count AS shares,
+  p.comments_count AS ncomments, p.views_count AS nviews
   FROM posts p`;
 
 export function socialJson(row: Pick<PostRow, 'likes' | 'favorites' | 'shares' | 'ncomments'>) {

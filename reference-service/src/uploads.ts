@@ -3,49 +3,148 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import { fileTypeFromBuffer } from 'file-type';
+import sharp from 'sharp';
 import type { Context } from './context';
 import { HttpError } from './http';
 
 export const imageMaxBytes = 5 * 1024 * 1024;
 
-/** The picture format named by the file's first bytes, whatever the client called it. */
-export function imageKind(head: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png';
-  const ascii = head.subarray(0, 12).toString('latin1');
-  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return 'gif';
-  if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return 'webp';
-  return undefined;
+const pictureKinds = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+} as const;
+export type PictureKind = (typeof pictureKinds)[keyof typeof pictureKinds];
+const videoKinds = {
+  'video/mp4': 'mp4',
+  'video/x-m4v': 'mp4',
+  'video/quicktime': 'mov',
+  'video/3gpp': '3gp',
+  'video/webm': 'webm',
+} as const;
+export type VideoKind = (typeof videoKinds)[keyof typeof videoKinds];
+
+/**
+ * The picture format of the content (sniffed, whatever the client called it), once the whole
+ * picture decodes; undefined for anything else.
+ */
+export async function pictureKind(bytes: Buffer): Promise<PictureKind | undefined> {
+  const type = await fileTypeFromBuffer(bytes);
+  const kind = type && (pictureKinds as Record<string, PictureKind>)[type.mime];
+  if (!kind) return undefined;
+  try {
+    // Shrunk while decoding, so a large picture costs little; a cut or broken one fails here.
+    await sharp(bytes, { failOn: 'error', limitInputPixels: 64_000_000, animated: false })
+      .resize(32, 32, { fit: 'inside' })
+      .raw()
+      .toBuffer();
+  } catch {
+    return undefined;
+  }
+  return kind;
 }
 
-export function videoKind(head: Buffer): 'mp4' | 'mov' | 'webm' | undefined {
-  if (head.length >= 12 && head.subarray(4, 8).toString('latin1') === 'ftyp') {
-    return head.subarray(8, 12).toString('latin1') === 'qt  ' ? 'mov' : 'mp4';
+/** The video format of a stored file: sniffed, and for ISO media its boxes checked end to end. */
+export async function videoKind(file: string): Promise<VideoKind | undefined> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const { size } = await handle.stat();
+    const head = Buffer.alloc(Math.min(size, 4100));
+    await handle.read(head, 0, head.length, 0);
+    const type = await fileTypeFromBuffer(head);
+    const kind = type && (videoKinds as Record<string, VideoKind>)[type.mime];
+    if (!kind) return undefined;
+    if (kind === 'webm') return kind;
+    return (await isoBoxesHold(handle, size)) ? kind : undefined;
+  } finally {
+    await handle.close();
   }
-  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
-  return undefined;
+}
+
+/** The top-level boxes of an MP4/QuickTime file tile it exactly and include the movie box. */
+async function isoBoxesHold(handle: fs.promises.FileHandle, size: number): Promise<boolean> {
+  const header = Buffer.alloc(16);
+  let offset = 0;
+  let boxes = 0;
+  let movie = false;
+  while (offset < size) {
+    if (++boxes > 10_000 || size - offset < 8) return false;
+    await handle.read(header, 0, 16, offset);
+    let length = header.readUInt32BE(0);
+    const type = header.toString('latin1', 4, 8);
+    if (length === 1) {
+      if (size - offset < 16) return false;
+      length = Number(header.readBigUInt64BE(8));
+    } else if (length === 0) {
+      length = size - offset;
+    }
+    if (length < 8 || offset + length > size) return false;
+    if (boxes === 1 && type !== 'ftyp') return false;
+    if (type === 'moov') movie = true;
+    offset += length;
+  }
+  return movie;
+}
+
+/** A part or form that the parser could not read: a client fault, never a service one. */
+export function malformedUpload(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: number }).statusCode;
+  if (status === 413) return error;
+  return new HttpError(400, 'O envio não é válido ou foi interrompido.', {
+    '': ['O envio não é válido ou foi interrompido.'],
+  });
+}
+
+/** The parts of a multipart request; parser failures become 400 answers. */
+export async function* formParts(
+  request: FastifyRequest,
+  limits: NonNullable<Parameters<FastifyRequest['parts']>[0]>['limits'],
+): AsyncGenerator<Multipart> {
+  let parts: AsyncIterableIterator<Multipart>;
+  try {
+    parts = request.parts({ limits });
+  } catch (error) {
+    throw malformedUpload(error);
+  }
+  for (;;) {
+    let next: IteratorResult<Multipart>;
+    try {
+      next = await parts.next();
+    } catch (error) {
+      throw malformedUpload(error);
+    }
+    if (next.done) return;
+    yield next.value;
+  }
 }
 
 /** Reads a file part into memory, refusing it (413) once it passes `max` bytes. */
 export async function readLimited(stream: Readable, max: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of stream) {
-    size += (chunk as Buffer).length;
-    if (size > max) {
-      stream.destroy();
-      throw new HttpError(413, 'A imagem é demasiado grande.');
+  try {
+    for await (const chunk of stream) {
+      size += (chunk as Buffer).length;
+      if (size > max) {
+        stream.destroy();
+        throw new HttpError(413, 'A imagem é demasiado grande.');
+      }
+      chunks.push(chunk as Buffer);
     }
-    chunks.push(chunk as Buffer);
+  } catch (error) {
+    throw malformedUpload(error);
   }
   return Buffer.concat(chunks);
 }
 
 export interface ImageUpload {
   bytes: Buffer;
-  kind: NonNullable<ReturnType<typeof imageKind>>;
+  kind: PictureKind;
 }
 
 /** The "avatar" part of a multipart request; other parts are refused. */
@@ -60,8 +159,11 @@ export async function readAvatarUpload(
     return undefined;
   }
   let upload: ImageUpload | undefined;
-  const parts = request.parts({
-    limits: { files: 1, fileSize: imageMaxBytes + 1, fields: 10, fieldSize: 1024 },
+  const parts = formParts(request, {
+    files: 1,
+    fileSize: imageMaxBytes + 1,
+    fields: 10,
+    fieldSize: 1024,
   });
   for await (const part of parts) {
     if (part.type !== 'file') continue;
@@ -72,7 +174,7 @@ export async function readAvatarUpload(
       });
     }
     const bytes = await readLimited(part.file, imageMaxBytes);
-    const kind = imageKind(bytes);
+    const kind = await pictureKind(bytes);
     if (!kind)
       throw new HttpError(400, 'O avatar tem que ser uma imagem.', {
         avatar: ['O avatar tem que ser uma imagem.'],
@@ -106,18 +208,20 @@ export async function storeImage(ctx: Context, image: ImageUpload): Promise<Stor
 
 /**
  * Streams a file part to a temporary file, stopping as soon as it reaches `maxBytes`
- * (the limit itself is already too large). Answers the temporary path and the size.
+ * (the limit itself is already too large). Answers the temporary path and the size. The file
+ * is removed on any failure, a connection closed half-way included.
  */
 export async function streamToDisk(
   ctx: Context,
   stream: Readable,
   maxBytes: number,
-): Promise<{ tmp: string; size: number; head: Buffer }> {
+): Promise<{ tmp: string; size: number }> {
   await fs.promises.mkdir(ctx.config.mediaDir, { recursive: true });
   const tmp = path.join(ctx.config.mediaDir, `.${randomUUID()}.part`);
   const out = fs.createWriteStream(tmp, { flags: 'wx' });
+  let writeError: Error | undefined;
+  out.on('error', (error) => (writeError = error));
   let size = 0;
-  let head = Buffer.alloc(0);
   try {
     for await (const chunk of stream) {
       const bytes = chunk as Buffer;
@@ -126,16 +230,16 @@ export async function streamToDisk(
         stream.destroy();
         throw new HttpError(413, 'O vídeo é demasiado grande.');
       }
-      if (head.length < 16) head = Buffer.concat([head, bytes.subarray(0, 16 - head.length)]);
       if (!out.write(bytes)) await once(out, 'drain');
     }
     await new Promise<void>((resolve, reject) =>
       out.end((err?: Error | null) => (err ? reject(err) : resolve())),
     );
-    return { tmp, size, head };
+    return { tmp, size };
   } catch (error) {
     out.destroy();
     await fs.promises.rm(tmp, { force: true });
-    throw error;
+    // A disk that fails is ours; a stream that fails is the client's upload.
+    throw writeError ?? malformedUpload(error);
   }
 }

@@ -22,7 +22,7 @@ before(async () => {
 after(() => t.close());
 
 describe('reading content', () => {
-  test('parameters: every key the app reads, as texts, links built from the request host', async () => {
+  test('parameters: every key the app reads, as texts, links built from where we listen, not the Host header', async () => {
     const answer = await rawGet(t.base, '/api/parameters', { host: 'zivora.local:9999' });
     assert.equal(answer.status, 200);
     const map = new Map<string, unknown>(
@@ -59,8 +59,8 @@ describe('reading content', () => {
       tabs.map((c: { type: number; waiting_room: boolean }) => (c.waiting_room ? 'wait' : c.type)),
       [0, 1, 2, 'wait'],
     );
-    for (const tab of tabs) assert.match(tab.icon, /^http:\/\/zivora\.local:9999\/media\//);
-    assert.equal(map.get('SHARE_URL'), 'http://zivora.local:9999');
+    for (const tab of tabs) assert.ok(tab.icon.startsWith(`${t.base}/media/`), tab.icon);
+    assert.equal(map.get('SHARE_URL'), t.base);
   });
 
   test('feed paging with page and itens, in the order asked for', async () => {
@@ -162,20 +162,15 @@ describe('reading content', () => {
 });
 
 describe('social actions', () => {
-  test('without a session: 401 for the user operations, views still count', async () => {
+  test('without a session: 401 for the user operations and every social action', async () => {
     assert.equal((await anon.get('/api/user/social?idpost=1')).status, 401);
     assert.equal((await anon.get('/api/user/bookmark?page=0&itens=12')).status, 401);
-    assert.equal((await anon.put('/api/posts?idpost=1', { socialType: 'LIKE' })).status, 401);
     assert.equal((await anon.post('/api/comments', { idpost: 1, comment: 'olá' })).status, 401);
-    const before = t.db
-      .prepare('SELECT COUNT(*) FROM views WHERE post_id = 1')
-      .pluck()
-      .get() as number;
-    assert.equal((await anon.put('/api/posts?idpost=1', { socialType: 'VIEW' })).status, 200);
-    assert.equal(
-      t.db.prepare('SELECT COUNT(*) FROM views WHERE post_id = 1').pluck().get(),
-      before + 1,
-    );
+    const before = (await anon.get('/api/posts/posts?idPost=1')).body;
+    for (const socialType of ['LIKE', 'BOOKMARK', 'SHARE', 'VIEW'])
+      assert.equal((await anon.put('/api/posts?idpost=1', { socialType })).status, 401, socialType);
+    const after = (await anon.get('/api/posts/posts?idPost=1')).body;
+    assert.deepEqual([after.social, after.views], [before.social, before.views]);
   });
 
   test('like and bookmark toggle; share counts up; the user sees their own marks', async () => {

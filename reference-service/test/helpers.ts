@@ -5,7 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { createService, type Service } from '../src/app';
-import type { ServiceConfig } from '../src/config';
+import {
+  defaultLimits,
+  defaultTimeouts,
+  type Limits,
+  type ServiceConfig,
+  type Timeouts,
+} from '../src/config';
 import type { DB } from '../src/db';
 
 export const demoPassword = 'demo-pass-123';
@@ -32,9 +38,26 @@ interface MintOptions {
   foreignKey?: boolean;
 }
 
+// The tests sign in many times from one address: limits that do not get in their way, except
+// where a test sets its own.
+export const roomyLimits: Limits = {
+  ...defaultLimits,
+  accountPerAddress: 100_000,
+  loginFailuresPerAccount: 100_000,
+  codeFailuresPerAccount: 100_000,
+  mailIntervalMs: 0,
+  mailsPerHour: 100_000,
+  hashConcurrency: 64,
+};
+
+export type TestConfig = Partial<Omit<ServiceConfig, 'limits' | 'timeouts'>> & {
+  limits?: Partial<Limits>;
+  timeouts?: Partial<Timeouts>;
+};
+
 /** A service on a free loopback port with a fresh database file in a temporary directory. */
 export async function startService(
-  extra: Partial<ServiceConfig> = {},
+  extra: TestConfig = {},
   before?: (db: DB) => void,
 ): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-test-'));
@@ -46,6 +69,7 @@ export async function startService(
   const config: ServiceConfig = {
     port: 0,
     host: '127.0.0.1',
+    trustProxy: false,
     dbPath: path.join(dir, 'zivora.db'),
     mediaDir: path.join(dir, 'media'),
     webDist: path.join(dir, 'no-dist'),
@@ -55,6 +79,8 @@ export async function startService(
     google: { issuer: 'https://accounts.google.com', audience: googleAudience },
     apple: { issuer: 'https://appleid.apple.com', audience: appleAudience },
     ...extra,
+    limits: { ...roomyLimits, ...extra.limits },
+    timeouts: { ...defaultTimeouts, ...extra.timeouts },
   };
   if (before) {
     const { openDatabase } = await import('../src/db');

@@ -47,6 +47,14 @@ const entryFields = {
 };
 const entryQuery = `?${new URLSearchParams(entryFields)}`;
 
+/** The clip followed by a "free" box, a well-formed video of exactly `size` bytes. */
+function videoOfSize(size: number): Buffer {
+  const pad = Buffer.alloc(size - clip.length);
+  pad.writeUInt32BE(pad.length, 0);
+  pad.write('free', 4, 'latin1');
+  return Buffer.concat([clip, pad]);
+}
+
 const uploaded = () => fs.readdirSync(t.service.ctx.config.mediaDir);
 
 describe('contest upload', () => {
@@ -106,7 +114,7 @@ describe('contest upload', () => {
     try {
       const before = checksum(t.db);
       const files = uploaded().length;
-      const big = Buffer.concat([clip.subarray(0, 32), Buffer.alloc(3 * 1024 * 1024)]);
+      const big = videoOfSize(3 * 1024 * 1024);
       const answer = await client
         .send('POST', `/api/posts${entryQuery}`, {
           form: entryForm(entryFields, { thumbnail: pngBytes, video: big }),
@@ -117,7 +125,7 @@ describe('contest upload', () => {
       assert.equal(checksum(t.db), before);
       assert.equal(uploaded().length, files);
       // Exactly at the limit is already too large (the app requires strictly smaller files).
-      const exact = Buffer.concat([clip.subarray(0, 32), Buffer.alloc(1024 * 1024 - 32)]);
+      const exact = videoOfSize(1024 * 1024);
       const atLimit = await client
         .send('POST', `/api/posts${entryQuery}`, {
           form: entryForm(entryFields, { thumbnail: pngBytes, video: exact }),
@@ -125,7 +133,7 @@ describe('contest upload', () => {
         .catch(() => ({ status: 0 }));
       assert.ok(atLimit.status === 413 || atLimit.status === 0);
       assert.equal(uploaded().length, files);
-      const under = Buffer.concat([clip.subarray(0, 32), Buffer.alloc(1024 * 1024 - 33)]);
+      const under = videoOfSize(1024 * 1024 - 1);
       const ok = await client.send('POST', `/api/posts${entryQuery}`, {
         form: entryForm(entryFields, { thumbnail: pngBytes, video: under }),
       });

@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   checkOtp,
+  codesLocked,
   consumeResetToken,
   externalMark,
   hashPassword,
@@ -14,7 +15,7 @@ import {
   type ExternalMark,
 } from '../auth';
 import { type Context, originOf, requireUser, sessionOf } from '../context';
-import { Body, HttpError, Query, type ModelState } from '../http';
+import { Body, HttpError, Query, tooMany, type ModelState } from '../http';
 import { findUser, sql, userJson } from '../records';
 import { readAvatarUpload, storeImage } from '../uploads';
 
@@ -22,12 +23,18 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const usernamePattern = /^[A-Za-z0-9_]{3,30}$/;
 const msisdnPattern = /^\+?[0-9 ]{6,20}$/;
 
-function setSessionCookie(request: FastifyRequest, reply: FastifyReply, cookie: string): void {
+function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cookie: string,
+  publicHttps: boolean,
+): void {
   reply.setCookie(sessionCookie, cookie, {
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
-    secure: request.protocol === 'https',
+    // Behind a TLS proxy the protocol is known only with TRUST_PROXY set.
+    secure: request.protocol === 'https' || publicHttps,
     maxAge: Math.floor(sessionLifetimeMs / 1000),
   });
 }
@@ -44,7 +51,28 @@ interface Registration {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, mailer } = ctx;
+  const { db, mailer, limiters } = ctx;
+  const publicHttps = ctx.config.publicUrl?.startsWith('https:') ?? false;
+  const codeRule = {
+    failures: ctx.config.limits.codeFailuresPerAccount,
+    coolingMs: ctx.config.limits.codeCoolingMs,
+  };
+  // Every sign-in, code, registration and recovery route counts against the client's address.
+  const perAddress = {
+    onRequest: async (request: FastifyRequest) => limiters.perAddress.hit(request),
+  };
+  const lockedMessage =
+    'Foram feitas demasiadas tentativas com códigos errados. Espera alguns minutos e pede um novo código.';
+  const refuseWhileLocked = (userId: string) => {
+    const until = codesLocked(db, userId);
+    if (until !== undefined) throw tooMany(lockedMessage, until - Date.now());
+  };
+  /** One mail per address per short interval, and a few an hour. */
+  const mailAllowed = async (request: FastifyRequest, kind: string, email: string) => {
+    const key = `${kind}:${email.toLowerCase()}`;
+    await limiters.mailInterval.hit(request, key);
+    await limiters.mailHour.hit(request, key);
+  };
 
   /** A new session waiting for its one-time code, with the code sent. */
   const startSignIn = (
@@ -57,14 +85,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (old) sql(db, 'DELETE FROM sessions WHERE id_hash = ?').run(old.id_hash);
     const { cookie, idHash } = openSession(db, userId);
     issueOtp(db, mailer, userId, email, idHash);
-    setSessionCookie(request, reply, cookie);
+    setSessionCookie(request, reply, cookie, publicHttps);
   };
 
   const markExternal = (request: FastifyRequest, reply: FastifyReply, mark: ExternalMark) => {
     const old = sessionOf(ctx, request);
     if (old) sql(db, 'DELETE FROM sessions WHERE id_hash = ?').run(old.id_hash);
     const { cookie } = openSession(db, null, mark);
-    setSessionCookie(request, reply, cookie);
+    setSessionCookie(request, reply, cookie, publicHttps);
   };
 
   const userByEmail = (email: string) =>
@@ -82,14 +110,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         }
       | undefined;
 
-  app.post('/api/user/login', async (request, reply) => {
+  app.post('/api/user/login', perAddress, async (request, reply) => {
     const body = new Body(request);
     const email = body.text('email', 254, '', 'email').trim();
+    // The password is taken as typed: spaces are part of it.
     const password = body.text('password', 128, '', 'password');
     if (!email || !password) throw refuse('', 'Indica o email e a password.');
+    // Counted per account before the hash; a right password gives its count back.
+    const account = email.toLowerCase();
+    await limiters.loginFailures.hit(request, account);
     const user = userByEmail(email);
-    const ok = await verifyPassword(password, user?.password_hash);
+    let ok: boolean;
+    try {
+      ok = await verifyPassword(limiters.hashes, password, user?.password_hash);
+    } catch (error) {
+      await limiters.loginFailures.refund(request, account);
+      throw error;
+    }
     if (!user || !ok) throw refuse('', 'Email ou password incorretos.');
+    await limiters.loginFailures.refund(request, account);
     if (user.is_blocked === 1) throw refuse('', 'Esta conta está bloqueada.');
     startSignIn(request, reply, user.id, user.email);
     return { otp: true };
@@ -109,7 +148,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const username = field('username', 30);
     const email = field('email', 254);
     const msisdn = field('msisdn', 20);
-    const password = external ? undefined : field('password', 128);
+    let password: string | undefined;
+    if (!external) {
+      // Never trimmed: the same text must sign in later.
+      try {
+        password = q.text('password', 128) ?? '';
+      } catch {
+        errors.password = ['O campo password não é válido.'];
+      }
+    }
     if (!errors.username) {
       if (!username) errors.username = ['O username não pode estar vazio.'];
       else if (!usernamePattern.test(username))
@@ -135,7 +182,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     avatar: Awaited<ReturnType<typeof readAvatarUpload>>,
     external?: ExternalMark,
   ): Promise<string> => {
-    const passwordHash = reg.password ? await hashPassword(reg.password) : null;
+    const passwordHash = reg.password ? await hashPassword(limiters.hashes, reg.password) : null;
     const id = randomUUID();
     const stored = avatar ? await storeImage(ctx, avatar) : undefined;
     try {
@@ -184,15 +231,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return id;
   };
 
-  app.post('/api/user/register', async (request, reply) => {
+  app.post('/api/user/register', perAddress, async (request, reply) => {
     const reg = validateRegistration(new Query(request), false);
     const avatar = await readAvatarUpload(ctx, request, false);
     const id = await createUser(request, reg, avatar);
     startSignIn(request, reply, id, reg.email);
-    return reply.code(201).send(userJson(db, findUser(db, id)!, originOf(ctx, request), true));
+    return reply.code(201).send(userJson(db, findUser(db, id)!, originOf(ctx), true));
   });
 
-  app.post('/api/user/registerexternal', async (request, reply) => {
+  app.post('/api/user/registerexternal', perAddress, async (request, reply) => {
     const q = new Query(request);
     const mark = externalMark(sessionOf(ctx, request));
     if (!mark)
@@ -206,20 +253,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const avatar = await readAvatarUpload(ctx, request, false);
     const id = await createUser(request, reg, avatar, mark);
     startSignIn(request, reply, id, reg.email);
-    return reply.code(201).send(userJson(db, findUser(db, id)!, originOf(ctx, request), true));
+    return reply.code(201).send(userJson(db, findUser(db, id)!, originOf(ctx), true));
   });
 
-  app.post('/api/user/sendotp', async (request) => {
+  app.post('/api/user/sendotp', perAddress, async (request) => {
     const email = new Body(request).text('email', 254, '', 'email').trim();
     const session = sessionOf(ctx, request);
     const user = session?.user_id ? findUser(db, session.user_id) : undefined;
     if (!session || !user || user.email.toLowerCase() !== email.toLowerCase())
       throw refuse('', 'Não há nenhum início de sessão à espera de código para este email.');
+    refuseWhileLocked(user.id);
+    await mailAllowed(request, 'otp', user.email);
     issueOtp(db, mailer, user.id, user.email, session.id_hash);
     return { sent: true };
   });
 
-  app.post('/api/user/verifyotp', async (request) => {
+  app.post('/api/user/verifyotp', perAddress, async (request) => {
     const body = new Body(request);
     const email = body.text('email', 254, '', 'email').trim();
     const code = body.text('otpcode', 12, '', 'otpcode').trim();
@@ -228,8 +277,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!session || !user || user.email.toLowerCase() !== email.toLowerCase())
       throw refuse('', 'Não há nenhum início de sessão à espera de código para este email.');
     if (!/^\d{6}$/.test(code)) throw refuse('', 'O código tem 6 algarismos.');
-    const outcome = checkOtp(db, session.id_hash, code);
+    const outcome = checkOtp(db, user.id, session.id_hash, code, codeRule);
     if (outcome === 'ok') return { verified: true };
+    if (outcome === 'locked') throw tooMany(lockedMessage, codeRule.coolingMs);
     const messages = {
       wrong: 'O código não está correto.',
       expired: 'O código expirou. Pede um novo código.',
@@ -239,24 +289,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     throw refuse('', messages[outcome]);
   });
 
-  app.post('/api/user/forgotpassword', async (request) => {
+  app.post('/api/user/forgotpassword', perAddress, async (request) => {
     const email = new Body(request).text('email', 254, '', 'email').trim();
     if (!emailPattern.test(email)) throw refuse('', 'Email inválido.');
+    // Counted whether or not the address has an account, so the answers stay alike.
+    await mailAllowed(request, 'reset', email);
     const user = userByEmail(email);
     // The answer is the same whether or not the address has an account.
     if (user && user.is_blocked === 0) issueResetToken(db, mailer, user.id, user.email);
     return { sent: true };
   });
 
-  app.post('/api/user/resetpassword', async (request) => {
+  app.post('/api/user/resetpassword', perAddress, async (request) => {
     const body = new Body(request);
     const token = body.text('token', 100, '', 'token');
-    const password = body.text('password', 128, 'password', 'password').trim();
+    const password = body.text('password', 128, 'password', 'password');
     if (password.length < 6)
       throw refuse('password', 'A password não pode ser menor que 6 caracteres.');
     const userId = consumeResetToken(db, token);
     if (!userId) throw refuse('', 'O pedido de recuperação não é válido ou expirou.');
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(limiters.hashes, password);
     db.transaction(() => {
       sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
       sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
@@ -267,7 +319,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const identityToken = (request: FastifyRequest) =>
     new Body(request).text('idToken', 8192, '', 'idToken');
 
-  app.post('/api/user/google', async (request, reply) => {
+  app.post('/api/user/google', perAddress, async (request, reply) => {
     const identity = await ctx.identity('google', identityToken(request));
     if (!identity?.email) throw new HttpError(401, 'A identificação da Google não é válida.');
     const user =
@@ -287,7 +339,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { otp: true };
   });
 
-  app.post('/api/user/apple', async (request, reply) => {
+  app.post('/api/user/apple', perAddress, async (request, reply) => {
     const identity = await ctx.identity('apple', identityToken(request));
     if (!identity) throw new HttpError(401, 'A identificação da Apple não é válida.');
     const user =
@@ -306,7 +358,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/user/myinfo', async (request) => {
     const { user } = requireUser(ctx, request);
-    return userJson(db, user, originOf(ctx, request), true);
+    return userJson(db, user, originOf(ctx), true);
   });
 
   app.get('/api/user/info', async (request) => {
@@ -315,7 +367,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const user = findUser(db, id);
     if (!user) throw new HttpError(404, 'Utilizador não encontrado.');
     const viewer = requireUserOrUndefined(ctx, request);
-    return userJson(db, user, originOf(ctx, request), viewer === user.id);
+    return userJson(db, user, originOf(ctx), viewer === user.id);
   });
 
   app.put('/api/user/updateavatar', async (request) => {
@@ -346,7 +398,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       throw error;
     }
     if (oldFile) await stored.removeOther(oldFile);
-    return userJson(db, findUser(db, user.id)!, originOf(ctx, request), true);
+    return userJson(db, findUser(db, user.id)!, originOf(ctx), true);
   });
 
   app.post('/api/user/logout', async (request, reply) => {

@@ -23,10 +23,11 @@ const orderColumns = {
   order: 'p.sort_order',
   created_at: 'p.created_at',
   id: 'p.id',
-  views: 'nviews',
-  likes: 'likes',
+  views: 'p.views_count',
+  likes: 'p.likes_count',
   title: 'p.title',
 } as const;
+const viewWindowMs = 3600_000;
 const orderKeys = Object.keys(orderColumns) as (keyof typeof orderColumns)[];
 
 export const paging = (q: Query) => {
@@ -43,7 +44,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/api/parameters', async (request) => {
-    const origin = originOf(ctx, request);
+    const origin = originOf(ctx);
     const rows = sql(db, 'SELECT name, value FROM parameters ORDER BY position, name').all() as {
       name: string;
       value: string | null;
@@ -57,7 +58,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/posts/posts', async (request) => {
     const q = new Query(request);
     const viewer = signedIn(ctx, request)?.user.id;
-    const origin = originOf(ctx, request);
+    const origin = originOf(ctx);
     if (q.has('idPost')) {
       const row = findPost(db, q.requiredInt('idPost', { min: 1 }));
       if (!row || !visible(row, viewer)) throw new HttpError(404, 'Publicação não encontrada.');
@@ -100,7 +101,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/posts/media', async (request) => {
     const viewer = signedIn(ctx, request)?.user.id;
     const row = postFromQuery(new Query(request), viewer);
-    const origin = originOf(ctx, request);
+    const origin = originOf(ctx);
     return (postMedia(db, [row.id]).get(row.id) ?? []).map((m: MediaRow) => mediaJson(m, origin));
   });
 
@@ -135,7 +136,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       `${postSelect} JOIN bookmarks b ON b.post_id = p.id
        WHERE b.user_id = ? AND p.active = 1 ORDER BY b.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
     ).all(user.id, limit, offset) as PostRow[];
-    return postsJson(db, rows, originOf(ctx, request), user.id);
+    return postsJson(db, rows, originOf(ctx), user.id);
   });
 
   app.get('/api/categories', async (request) => {
@@ -151,7 +152,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/calendar', async (request) => {
-    const origin = originOf(ctx, request);
+    const origin = originOf(ctx);
     const events = sql(db, 'SELECT * FROM events ORDER BY start_date, id').all() as {
       id: number;
       title: string | null;
@@ -206,7 +207,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       db,
       rows.map((r) => r.user_id),
     );
-    const origin = originOf(ctx, request);
+    const origin = originOf(ctx);
     return rows.map((r) => {
       const user = users.get(r.user_id);
       return {
@@ -239,7 +240,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     return {
       id,
       comment: text,
-      user: userJson(db, user, originOf(ctx, request), true),
+      user: userJson(db, user, originOf(ctx), true),
       ncomments: post.ncomments + 1,
       commented_at: at,
     };
@@ -248,34 +249,49 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const socialTypes = ['LIKE', 'BOOKMARK', 'SHARE', 'VIEW'] as const;
   app.put('/api/posts', async (request) => {
     const q = new Query(request);
-    const who = signedIn(ctx, request);
+    // The app sends social actions only signed in; anonymous ones would let anybody inflate counters.
+    const { user } = requireUser(ctx, request);
     const kind = new Body(request).oneOf('socialType', socialTypes);
-    const post = postFromQuery(q, who?.user.id);
-    const at = new Date().toISOString();
+    const post = postFromQuery(q, user.id);
+    const now = Date.now();
+    const at = new Date(now).toISOString();
     if (kind === 'LIKE' || kind === 'BOOKMARK') {
-      if (!who) throw new HttpError(401, 'É preciso iniciar sessão.');
       const table = kind === 'LIKE' ? 'likes' : 'bookmarks';
       // The client sends the same call to set a mark and to take it back.
       db.transaction(() => {
         const removed = sql(db, `DELETE FROM ${table} WHERE post_id = ? AND user_id = ?`).run(
           post.id,
-          who.user.id,
+          user.id,
         );
         if (removed.changes === 0) {
           sql(db, `INSERT INTO ${table} (user_id, post_id, created_at) VALUES (?, ?, ?)`).run(
-            who.user.id,
+            user.id,
             post.id,
             at,
           );
         }
       })();
-    } else {
-      const table = kind === 'SHARE' ? 'shares' : 'views';
-      sql(db, `INSERT INTO ${table} (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(
+    } else if (kind === 'SHARE') {
+      sql(db, 'INSERT INTO shares (post_id, user_id, created_at) VALUES (?, ?, ?)').run(
         post.id,
-        who?.user.id ?? null,
+        user.id,
         at,
       );
+    } else {
+      // A user's view of a post counts once an hour, however often the page is opened.
+      const since = new Date(now - viewWindowMs).toISOString();
+      db.transaction(() => {
+        const recent = sql(
+          db,
+          'SELECT 1 FROM views WHERE user_id = ? AND post_id = ? AND created_at > ? LIMIT 1',
+        ).get(user.id, post.id, since);
+        if (!recent)
+          sql(db, 'INSERT INTO views (post_id, user_id, created_at) VALUES (?, ?, ?)').run(
+            post.id,
+            user.id,
+            at,
+          );
+      })();
     }
     return socialJson(findPost(db, post.id)!);
   });
@@ -292,7 +308,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 /** Removes a post with its media rows and the files we stored for it. */
-export async function deletePost(ctx: Context, postId: number): Promise<void> {
+export async function deletePost(
+  ctx: Pick<Context, 'db' | 'config'>,
+  postId: number,
+): Promise<void> {
   const { db } = ctx;
   const files = db.transaction(() => {
     const media = sql(

@@ -6,7 +6,14 @@ import { type Context, originOf, requireUser } from '../context';
 import { HttpError, Query, invalid } from '../http';
 import { deletePost } from './content';
 import { findPost, parameterInt, postsJson, sql } from '../records';
-import { imageKind, imageMaxBytes, readLimited, streamToDisk, videoKind } from '../uploads';
+import {
+  formParts,
+  imageMaxBytes,
+  pictureKind,
+  readLimited,
+  streamToDisk,
+  videoKind,
+} from '../uploads';
 
 const mib = 1024 * 1024;
 
@@ -18,17 +25,24 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = requireUser(ctx, request);
     if (!request.isMultipart()) throw invalid('video', 'O envio tem que ser multipart/form-data.');
     const contestCategory = parameterInt(db, 'KAVELO_CAT_ID', 3);
-    if (sql(db, 'SELECT 1 FROM posts WHERE user_id = ? AND active = 0').get(user.id)) {
-      throw new HttpError(409, 'O teu vídeo anterior ainda está em revisão.');
-    }
+    const inReview = () => {
+      if (sql(db, 'SELECT 1 FROM posts WHERE user_id = ? AND active = 0').get(user.id))
+        throw new HttpError(409, 'O teu vídeo anterior ainda está em revisão.');
+    };
+    // Checked now, before reading the video, and again when the entry is written.
+    inReview();
     const maxBytes = parameterInt(db, 'VIDEO_MAX_SIZE', 200) * mib;
     const fields = new Map<string, string>();
     let thumbnail: { bytes: Buffer; kind: string } | undefined;
     let video: { tmp: string; kind: string } | undefined;
     const temporary: string[] = [];
     try {
-      const parts = request.parts({
-        limits: { files: 2, fileSize: maxBytes, fields: 30, fieldSize: 8192, parts: 40 },
+      const parts = formParts(request, {
+        files: 2,
+        fileSize: maxBytes,
+        fields: 30,
+        fieldSize: 8192,
+        parts: 40,
       });
       for await (const part of parts) {
         if (part.type === 'field') {
@@ -36,13 +50,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
           fields.set(part.fieldname, part.value);
         } else if (part.fieldname === 'thumbnail' && !thumbnail) {
           const bytes = await readLimited(part.file, imageMaxBytes);
-          const kind = imageKind(bytes);
+          const kind = await pictureKind(bytes);
           if (!kind) throw invalid('thumbnail', 'A capa tem que ser uma imagem.');
           thumbnail = { bytes, kind };
         } else if (part.fieldname === 'video' && !video) {
           const written = await streamToDisk(ctx, part.file, maxBytes);
           temporary.push(written.tmp);
-          const kind = videoKind(written.head);
+          const kind = await videoKind(written.tmp);
           if (!kind) throw invalid('video', 'O ficheiro não é um vídeo.');
           video = { tmp: written.tmp, kind };
         } else {
@@ -86,35 +100,39 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       await fs.promises.rename(video.tmp, path.join(ctx.config.mediaDir, videoFile));
       temporary.push(path.join(ctx.config.mediaDir, videoFile));
 
-      const postId = db.transaction(() => {
-        const insertMedia = sql(
-          db,
-          'INSERT INTO media (name, type, file, uploaded) VALUES (?, ?, ?, 1)',
-        );
-        const videoId = insertMedia.run('video', 1, videoFile).lastInsertRowid;
-        const thumbId = insertMedia.run('thumbnail', 2, thumbFile).lastInsertRowid;
-        const newId = Number(
-          sql(
+      // Immediate: the write lock is held from the check on, so parallel uploads cannot both pass.
+      const postId = db
+        .transaction(() => {
+          inReview();
+          const insertMedia = sql(
             db,
-            `INSERT INTO posts (title, description, content, created_at, category_id, active, type, sort_order,
+            'INSERT INTO media (name, type, file, uploaded) VALUES (?, ?, ?, 1)',
+          );
+          const videoId = insertMedia.run('video', 1, videoFile).lastInsertRowid;
+          const thumbId = insertMedia.run('thumbnail', 2, thumbFile).lastInsertRowid;
+          const newId = Number(
+            sql(
+              db,
+              `INSERT INTO posts (title, description, content, created_at, category_id, active, type, sort_order,
                user_id, thumbnail_media_id) VALUES (?, NULL, ?, ?, ?, 0, 1, 0, ?, ?)`,
-          ).run(
-            `@${user.username}`,
-            content,
-            new Date().toISOString(),
-            contestCategory,
-            user.id,
-            thumbId,
-          ).lastInsertRowid,
-        );
-        sql(db, 'INSERT INTO post_media (post_id, media_id, position) VALUES (?, ?, 0)').run(
-          newId,
-          videoId,
-        );
-        return newId;
-      })();
+            ).run(
+              `@${user.username}`,
+              content,
+              new Date().toISOString(),
+              contestCategory,
+              user.id,
+              thumbId,
+            ).lastInsertRowid,
+          );
+          sql(db, 'INSERT INTO post_media (post_id, media_id, position) VALUES (?, ?, 0)').run(
+            newId,
+            videoId,
+          );
+          return newId;
+        })
+        .immediate();
       temporary.length = 0;
-      return postsJson(db, [findPost(db, postId)!], originOf(ctx, request), user.id)[0];
+      return postsJson(db, [findPost(db, postId)!], originOf(ctx), user.id)[0];
     } catch (error) {
       await Promise.all(temporary.map((file) => fs.promises.rm(file, { force: true })));
       throw error;
@@ -123,7 +141,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 /** Approves a contest entry: it goes public and replaces the author's earlier entry. */
-export async function approveEntry(ctx: Context, postId: number): Promise<boolean> {
+export async function approveEntry(
+  ctx: Pick<Context, 'db' | 'config'>,
+  postId: number,
+): Promise<boolean> {
   const { db } = ctx;
   const post = findPost(db, postId);
   if (!post || post.active === 1) return false;

@@ -54,6 +54,22 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, mark)}?${pairs.join('&')}`;
 }
 
+/** The logger with requests shown by method and redacted URL only. */
+function redactedLogger(logger: ServiceOptions['logger']): ServiceOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return {
+    ...base,
+    serializers: {
+      ...base.serializers,
+      req: (req: { method: string; url: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+      }),
+    },
+  };
+}
+
 /** Temporary upload files (".<uuid>.part") that a crash left behind. */
 export function sweepTemporaryFiles(mediaDir: string): string[] {
   let names: string[];
@@ -106,7 +122,7 @@ export async function createService(
   sweepTemporaryFiles(config.mediaDir);
   const { timeouts } = config;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: redactedLogger(options.logger),
     bodyLimit: 64 * 1024,
     trustProxy: trustProxyOption(config.trustProxy),
     // A socket that moves no byte for this long is closed, whatever it is doing.
@@ -140,7 +156,9 @@ export async function createService(
     const raw = request.raw;
     const hasBody =
       raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length']) > 0;
-    if (!hasBody || request.isMultipart() || raw.complete) return;
+    // Uploads have the longer request timeout of the server; the parser has not run yet here.
+    const upload = /^multipart\//i.test(raw.headers['content-type'] ?? '');
+    if (!hasBody || upload || raw.complete) return;
     // A JSON body is small: one that has not arrived in time is a stalled client.
     const timer = setTimeout(() => {
       if (!raw.complete) raw.socket.destroy();

@@ -79,7 +79,9 @@ export interface ServiceConfig {
   apple: IdentityProviderConfig;
 }
 
-function count(env: NodeJS.ProcessEnv, key: string, fallback: number, scale = 1): number {
+type Env = Record<string, string | undefined>;
+
+function count(env: Env, key: string, fallback: number, scale = 1): number {
   const text = env[key];
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
@@ -109,7 +111,7 @@ function trustProxySetting(text: string | undefined): boolean | number | string 
   return text;
 }
 
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+export function configFromEnv(env: Env = process.env): ServiceConfig {
   const dataDir = path.join(serviceRoot, 'data');
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)

@@ -1,20 +1,14 @@
-import { createService, redactUrl } from './app';
+import { createService } from './app';
 import { configFromEnv } from './config';
 
 const config = configFromEnv();
 const { app } = await createService(config, {
-  logger: {
-    level: process.env.LOG_LEVEL ?? 'info',
-    serializers: {
-      req: (req: { method: string; url: string }) => ({
-        method: req.method,
-        url: redactUrl(req.url),
-      }),
-    },
-  },
+  logger: { level: process.env.LOG_LEVEL ?? 'info' },
 });
 const address = await app.listen({ port: config.port, host: config.host });
 console.log(`Zivora service on ${address} (database ${config.dbPath})`);
+if (!config.publicUrl && (config.host === '0.0.0.0' || config.host === '::'))
+  console.warn('PUBLIC_URL is not set: answers link to this machine over loopback.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

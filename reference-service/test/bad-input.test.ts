@@ -176,3 +176,48 @@ describe('bad input changes nothing and never fails the service', () => {
     assert.equal(checksum(t.db), start);
   });
 });
+
+// Multipart bodies that the parser cannot read, on every multipart route.
+const multipartRoutes: [string, string][] = [
+  [
+    'POST',
+    '/api/user/register?username=parte_x&email=parte_x@exemplo.test&password=segredo123&msisdn=923000998',
+  ],
+  ['PUT', '/api/user/updateavatar'],
+  ['POST', '/api/posts?category_id=3&type=0'],
+];
+const part = (boundary: string) =>
+  `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n` +
+  `Content-Type: image/png\r\n\r\n${'x'.repeat(64)}\r\n`;
+const malformed: [string, string, string][] = [
+  ['no boundary', 'multipart/form-data', part('abc') + '--abc--\r\n'],
+  ['a wrong boundary', 'multipart/form-data; boundary=abc', part('xyz') + '--xyz--\r\n'],
+  ['a cut body', 'multipart/form-data; boundary=abc', part('abc').slice(0, 90)],
+  ['garbage', 'multipart/form-data; boundary=abc', '\u0000\u0001garbage\r\n--abc\r\n\r\n\r\n'],
+  [
+    'an unterminated header',
+    'multipart/form-data; boundary=abc',
+    '--abc\r\nContent-Disposition: form-da',
+  ],
+];
+
+describe('malformed multipart bodies', () => {
+  for (const [method, path] of multipartRoutes) {
+    test(`${method} ${path.split('?')[0]}: 400 in the error form, nothing stored`, async () => {
+      const start = checksum(t.db);
+      for (const [name, type, body] of malformed) {
+        const answer = await user.send(method, path, {
+          raw: body,
+          headers: { 'content-type': type },
+        });
+        assert.equal(answer.status, 400, `${name}: ${answer.status} ${answer.text}`);
+        assert.equal(typeof answer.body?.Message, 'string', `${name}: ${answer.text}`);
+        assert.ok(
+          Object.values(answer.body.ModelState ?? {}).length > 0,
+          `${name}: ${answer.text}`,
+        );
+      }
+      assert.equal(checksum(t.db), start);
+    });
+  }
+});

@@ -205,6 +205,31 @@ describe('social actions', () => {
     assert.equal((await client.get('/api/user/social?idpost=5')).body.likes, 0);
   });
 
+  test("a user's view of a post counts once an hour; counters are the post's own columns", async () => {
+    const a = await registerAndSignIn(t, 'espetador_a');
+    const b = await registerAndSignIn(t, 'espetador_b');
+    const views = async () => (await anon.get('/api/posts/posts?idPost=7')).body.views as number;
+    const start = await views();
+    for (const client of [a, a, a, b, b])
+      assert.equal((await client.put('/api/posts?idpost=7', { socialType: 'VIEW' })).status, 200);
+    assert.equal(await views(), start + 2);
+    // An hour later the same user's view counts again.
+    t.db
+      .prepare(
+        "UPDATE views SET created_at = ? WHERE post_id = 7 AND user_id = (SELECT id FROM users WHERE username = 'espetador_a')",
+      )
+      .run(new Date(Date.now() - 3601_000).toISOString());
+    await a.put('/api/posts?idpost=7', { socialType: 'VIEW' });
+    assert.equal(await views(), start + 3);
+    // The stored counter agrees with the rows it stands for.
+    const row = t.db
+      .prepare(
+        'SELECT views_count, (SELECT COUNT(*) FROM views WHERE post_id = 7) AS n FROM posts WHERE id = 7',
+      )
+      .get() as { views_count: number; n: number };
+    assert.equal(row.views_count, row.n);
+  });
+
   test('bookmarks are paged, newest mark first', async () => {
     const client = await registerAndSignIn(t, 'colecionador');
     for (const id of [2, 4, 6, 8, 10])

@@ -55,6 +55,14 @@ function videoOfSize(size: number): Buffer {
   return Buffer.concat([clip, pad]);
 }
 
+const withoutMovie = (() => {
+  const ftyp = clip.subarray(0, clip.readUInt32BE(0));
+  const free = Buffer.alloc(4096);
+  free.writeUInt32BE(free.length, 0);
+  free.write('free', 4, 'latin1');
+  return Buffer.concat([ftyp, free]);
+})();
+
 const uploaded = () => fs.readdirSync(t.service.ctx.config.mediaDir);
 
 describe('contest upload', () => {
@@ -161,6 +169,24 @@ describe('contest upload', () => {
       { thumbnail: pngBytes, video: new TextEncoder().encode('not a video at all, really') },
       400,
     ],
+    [
+      'a thumbnail cut short (a picture by its first bytes only)',
+      entryFields,
+      { thumbnail: pngBytes.subarray(0, pngBytes.length >> 1), video: clip },
+      400,
+    ],
+    [
+      'a video cut short',
+      entryFields,
+      { thumbnail: pngBytes, video: clip.subarray(0, clip.length - 1000) },
+      400,
+    ],
+    [
+      'a video of a file-type box and padding, without its movie',
+      entryFields,
+      { thumbnail: pngBytes, video: withoutMovie },
+      400,
+    ],
     ['no video', entryFields, { thumbnail: pngBytes }, 400],
     ['no thumbnail', entryFields, { video: clip }, 400],
     [
@@ -191,6 +217,27 @@ describe('contest upload', () => {
       assert.equal(uploaded().length, count);
     });
   }
+
+  test('uploads sent at once leave one entry in review; the others are refused and leave nothing', async () => {
+    const client = await registerAndSignIn(t, 'apressada');
+    const files = uploaded().length;
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        client.send('POST', `/api/posts${entryQuery}`, {
+          form: entryForm(entryFields, { thumbnail: pngBytes, video: clip }),
+        }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [200, 409, 409, 409, 409]);
+    const me = answers.find((a) => a.status === 200)!.body.user_id;
+    assert.equal(
+      t.db.prepare('SELECT COUNT(*) FROM posts WHERE user_id = ? AND active = 0').pluck().get(me),
+      1,
+    );
+    // One video and one thumbnail were kept, no temporary file.
+    assert.equal(uploaded().length, files + 2);
+  });
 
   test('without a session: 401', async () => {
     const answer = await new Client(t.base).send('POST', '/api/posts', {

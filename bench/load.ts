@@ -1,5 +1,8 @@
 // Load check of the reference service: the news feed under 50 connections for 10 seconds,
-// and the service's memory while a 500 MB contest upload is refused at its limit.
+// the service's memory while a 500 MB contest upload is refused at its limit, and three
+// attacks from this machine, each against a calm run: a login flood while media and the
+// feed are read, 300 stalled requests while the feed is read, and the contest feed by views
+// over a million view rows. Traffic goes to 127.0.0.1 only, each part bounded in time.
 // Run: npx tsx bench/load.ts
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,11 +14,12 @@ import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
 
 interface AutocannonResult {
-  requests: { average: number; total: number };
-  latency: { p99: number; average: number };
+  requests: { average: number; total: number; min: number };
+  latency: { p50: number; p99: number; average: number };
   errors: number;
   timeouts: number;
   non2xx: number;
+  statusCodeStats: Record<string, { count: number }>;
 }
 const autocannon = createRequire(__filename)('autocannon') as (
   options: Record<string, unknown>,
@@ -24,6 +28,7 @@ const autocannon = createRequire(__filename)('autocannon') as (
 const root = path.resolve(__dirname, '..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-bench-'));
 const dbPath = path.join(dir, 'zivora.db');
+const mediaDir = path.join(dir, 'media');
 const password = 'bench-pass-1';
 
 function freePort(): Promise<number> {
@@ -61,6 +66,7 @@ async function signIn(base: string): Promise<string> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'demo@zivora.app', password }),
   });
+  if (!login.ok) throw new Error(`login failed: ${login.status}`);
   const cookie = login.headers.getSetCookie()[0]!.split(';')[0]!;
   const db = new Database(dbPath, { readonly: true });
   const code = (
@@ -137,10 +143,18 @@ function bigUpload(
   });
 }
 
-async function main(): Promise<void> {
+interface RunningService {
+  base: string;
+  port: number;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+/** The service in a process of its own, on the bench's database, with extra settings. */
+async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const service = spawn(
+  const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'reference-service/src/main.ts')],
     {
@@ -149,16 +163,271 @@ async function main(): Promise<void> {
         ...process.env,
         PORT: String(port),
         DB_PATH: dbPath,
-        MEDIA_DIR: path.join(dir, 'media'),
+        MEDIA_DIR: mediaDir,
         DEMO_PASSWORD: password,
         LOG_LEVEL: 'warn',
+        ...env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  await waitFor(`${base}/api/parameters`);
+  return {
+    base,
+    port,
+    pid: child.pid!,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    },
+  };
+}
+
+const seconds = 10;
+const feedPath = '/api/posts/posts?orderby=order&descending=false&idCategory=1&page=0&itens=10';
+const mediaPath = '/media/picture-01.jpg';
+const contestByViews =
+  '/api/posts/posts?orderby=views&descending=true&idCategory=3&page=0&itens=10';
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+  minRps: number;
+}
+
+function figures(r: AutocannonResult): Figures {
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    failed: r.errors + r.timeouts + r.non2xx,
+    minRps: r.requests.min,
+  };
+}
+
+const read = (base: string, url: string, duration = seconds, connections = 10) =>
+  autocannon({ url: base + url, connections, duration }).then(figures);
+
+function line(name: string, now: Figures, calm?: Figures): void {
+  const ratio = calm
+    ? `   p50 ×${(now.p50 / Math.max(calm.p50, 1)).toFixed(2)}, throughput ×${(now.rps / calm.rps).toFixed(2)} of calm`
+    : '';
+  console.log(
+    `  ${name.padEnd(18)} ${now.rps.toFixed(0).padStart(6)} req/s (lowest second ${now.minRps})  p50 ${now.p50} ms  p99 ${now.p99} ms  failed ${now.failed}${ratio}`,
+  );
+}
+
+/** Wrong logins for ever new addresses from `connections` connections, with what came back. */
+async function loginFlood(base: string, connections: number): Promise<AutocannonResult> {
+  let n = 0;
+  return autocannon({
+    url: `${base}/api/user/login`,
+    connections,
+    duration: seconds,
+    requests: [
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        setupRequest: (request: Record<string, unknown>) => ({
+          ...request,
+          body: JSON.stringify({ email: `intruso${n++}@exemplo.test`, password: 'adivinha' }),
+        }),
+      },
+    ],
+  });
+}
+
+async function floodMix(label: string, env: Record<string, string>): Promise<void> {
+  const service = await startService(env);
   try {
-    await waitFor(`${base}/api/parameters`);
-    const feed = `${base}/api/posts/posts?orderby=order&descending=false&idCategory=1&page=0&itens=10`;
+    await read(service.base, feedPath, 2); // warm-up
+    await read(service.base, mediaPath, 2);
+    const [calmMedia, calmFeed] = await Promise.all([
+      read(service.base, mediaPath),
+      read(service.base, feedPath),
+    ]);
+    const [media, feed, flood] = await Promise.all([
+      read(service.base, mediaPath),
+      read(service.base, feedPath),
+      loginFlood(service.base, 50),
+    ]);
+    console.log(
+      `Attack 1, ${label}: 50 connections of wrong logins while media and the feed are read (10 + 10 connections, ${seconds} s):`,
+    );
+    line('media, calm', calmMedia);
+    line('feed, calm', calmFeed);
+    line('media, flood', media, calmMedia);
+    line('feed, flood', feed, calmFeed);
+    const codes = Object.entries(flood.statusCodeStats)
+      .map(([code, { count }]) => `${code}: ${count}`)
+      .join(', ');
+    console.log(
+      `  the flood got    ${flood.requests.total} answers (${codes}), errors ${flood.errors}`,
+    );
+    const worst = Math.max(
+      media.p50 / Math.max(calmMedia.p50, 1),
+      feed.p50 / Math.max(calmFeed.p50, 1),
+    );
+    console.log(
+      `  goal             p50 under 3× calm: ${worst < 3 ? 'met' : 'NOT met'} (worst ×${worst.toFixed(2)}); calm requests failed: ${media.failed + feed.failed}`,
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
+interface Stalled {
+  kind: string;
+  closedAfterMs: Promise<number>;
+}
+
+/** A socket that sends the start of a request and then nothing. */
+function stalledSocket(port: number, kind: string, head: Buffer): Stalled {
+  const socket = net.connect(port, '127.0.0.1');
+  socket.on('error', () => {});
+  socket.on('data', () => {});
+  const started = Date.now();
+  const closedAfterMs = new Promise<number>((resolve) => {
+    const limit = setTimeout(() => {
+      socket.destroy();
+      resolve(Infinity);
+    }, 90_000);
+    socket.on('close', () => {
+      clearTimeout(limit);
+      resolve(Date.now() - started);
+    });
+  });
+  socket.write(head);
+  return { kind, closedAfterMs };
+}
+
+async function stallMix(): Promise<void> {
+  const service = await startService();
+  try {
+    const cookie = await signIn(service.base);
+    await read(service.base, feedPath, 2); // warm-up
+    const calm = await read(service.base, feedPath);
+    const boundary = 'zivora-stall';
+    const png = fs.readFileSync(path.join(root, 'assets/images/zivora.png'));
+    const upload = Buffer.concat([
+      Buffer.from(
+        `POST /api/posts HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 50000000\r\n\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="thumbnail"; filename="capa.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      png,
+      Buffer.from(
+        `\r\n--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="v.mp4"\r\n\r\n`,
+      ),
+      Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]),
+      Buffer.alloc(64 * 1024, 7),
+    ]);
+    const heads: [string, Buffer][] = [
+      ['headers', Buffer.from('GET /api/parameters HTTP/1.1\r\nHost: 127.0.0.1\r\n')],
+      [
+        'JSON body',
+        Buffer.from(
+          'POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 1000\r\n\r\n{"email":"demo@zivora.app",',
+        ),
+      ],
+      ['upload', upload],
+    ];
+    const stalled = Array.from({ length: 300 }, (_, i) => {
+      const [kind, head] = heads[i % heads.length]!;
+      return stalledSocket(service.port, kind, head);
+    });
+    await new Promise((r) => setTimeout(r, 1000));
+    const partsWhileStalled = fs.readdirSync(mediaDir).filter((f) => f.endsWith('.part')).length;
+    // The feed is read until past the longest timeout (idle, 30 s).
+    const during = await read(service.base, feedPath, 35);
+    const closed = await Promise.all(stalled.map((s) => s.closedAfterMs));
+    const partsAfter = fs.readdirSync(mediaDir).filter((f) => f.endsWith('.part')).length;
+    console.log(
+      `Attack 2: 300 stalled requests (100 each: headers, JSON body, upload) while the feed is read (10 connections):`,
+    );
+    line('feed, calm', calm);
+    line('feed, stalled', during, calm);
+    for (const [kind] of heads) {
+      const times = closed.filter((_, i) => heads[i % heads.length]![0] === kind);
+      const open = times.filter((t) => t === Infinity).length;
+      const finite = times.filter((t) => t !== Infinity);
+      console.log(
+        `  ${kind.padEnd(10)} closed after ${(Math.min(...finite) / 1000).toFixed(1)}–${(Math.max(...finite) / 1000).toFixed(1)} s; still open after 90 s: ${open}`,
+      );
+    }
+    console.log(
+      `  timeouts         headers 10 s, JSON body 20 s, idle 30 s (defaults); upload temporary files ${partsWhileStalled} while stalled, ${partsAfter} after`,
+    );
+    console.log(
+      `  goal             the feed answers throughout: ${during.failed === 0 && during.minRps > 0 ? 'met' : 'NOT met'} (failed ${during.failed}, lowest second ${during.minRps} req/s)`,
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
+async function viewsMix(): Promise<void> {
+  let service = await startService();
+  let none: Figures;
+  try {
+    await read(service.base, contestByViews, 2); // warm-up
+    none = await read(service.base, contestByViews, seconds, 50);
+  } finally {
+    await service.stop();
+  }
+  // A million views spread over the contest entries and a thousand users, as the routes store them.
+  const db = new Database(dbPath);
+  const started = Date.now();
+  const entries = db
+    .prepare('SELECT id FROM posts WHERE category_id = 3')
+    .pluck()
+    .all() as number[];
+  const users = Array.from({ length: 1000 }, (_, i) => `bench-user-${i}`);
+  db.transaction(() => {
+    const addUser = db.prepare(
+      "INSERT INTO users (id, username, email, zivora_code, created_at) VALUES (?, ?, ?, ?, '2025-01-01T00:00:00.000Z')",
+    );
+    for (const id of users) addUser.run(id, id.replaceAll('-', '_'), `${id}@exemplo.test`, id);
+    const addView = db.prepare('INSERT INTO views (post_id, user_id, created_at) VALUES (?, ?, ?)');
+    const t0 = Date.parse('2025-01-01T00:00:00.000Z');
+    for (let i = 0; i < 1_000_000; i++) {
+      addView.run(
+        entries[i % entries.length],
+        users[i % users.length],
+        new Date(t0 + i * 1000).toISOString(),
+      );
+    }
+  })();
+  const rows = db.prepare('SELECT COUNT(*) FROM views').pluck().get() as number;
+  db.close();
+  const insertMs = Date.now() - started;
+  service = await startService();
+  try {
+    await read(service.base, contestByViews, 2); // warm-up
+    const many = await read(service.base, contestByViews, seconds, 50);
+    console.log(
+      `Attack 3: the contest feed by views (GET ${contestByViews}), 50 connections, ${seconds} s:`,
+    );
+    line('no view rows', none);
+    line(`${rows} view rows`, many, none);
+    console.log(`  (the rows took ${(insertMs / 1000).toFixed(1)} s to write)`);
+    console.log(
+      `  goal             at least half the throughput: ${many.rps >= none.rps / 2 ? 'met' : 'NOT met'} (×${(many.rps / none.rps).toFixed(2)})`,
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const service = await startService();
+  const { base, port } = service;
+  try {
+    const feed = base + feedPath;
     await autocannon({ url: feed, connections: 10, duration: 2 }); // warm-up
     const result = await autocannon({ url: feed, connections: 50, duration: 10 });
     console.log('Feed (GET /api/posts/posts, news, page 0, 10 items), 50 connections, 10 s:');
@@ -173,7 +442,7 @@ async function main(): Promise<void> {
     );
 
     const cookie = await signIn(base);
-    const pid = service.pid!;
+    const pid = service.pid;
     const before = rssMb(pid);
     let peak = before;
     const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 50);
@@ -181,7 +450,7 @@ async function main(): Promise<void> {
     const upload = await bigUpload(port, cookie, 500 * 1024 * 1024);
     clearInterval(sampler);
     peak = Math.max(peak, rssMb(pid));
-    const left = fs.readdirSync(path.join(dir, 'media')).length;
+    const left = fs.readdirSync(mediaDir).length;
     console.log('Upload of 500 MB against VIDEO_MAX_SIZE 200 (MiB):');
     console.log(
       `  answer       ${upload.status || 'connection closed'} after ${(upload.sent / 1048576).toFixed(0)} MiB sent, ${Date.now() - started} ms`,
@@ -191,8 +460,18 @@ async function main(): Promise<void> {
     );
     console.log(`  files left in the media directory: ${left}`);
   } finally {
-    service.kill('SIGTERM');
-    await new Promise((r) => service.once('exit', r));
+    await service.stop();
+  }
+  try {
+    await floodMix('from one address (default limits)', {});
+    // As if from many addresses: the address and account limits out of the way, the hash cap alone.
+    await floodMix('as from many addresses (the cap on hashes alone)', {
+      RATE_LIMIT_PER_ADDRESS: '100000000',
+      LOGIN_FAILURES_PER_ACCOUNT: '100000000',
+    });
+    await stallMix();
+    await viewsMix();
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

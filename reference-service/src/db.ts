@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type DB = Database.Database;
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file got.
-const migrations: string[] = [
+export const migrations: string[] = [
   `
   CREATE TABLE media (
     id INTEGER PRIMARY KEY,

@@ -83,7 +83,6 @@ async function isoBoxesHold(handle: fs.promises.FileHandle, size: number): Promi
       length = size - offset;
     }
     if (length < 8 || offset + length > size) return false;
-    if (boxes === 1 && type !== 'ftyp') return false;
     if (type === 'moov') movie = true;
     offset += length;
   }

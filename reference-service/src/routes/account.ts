@@ -306,9 +306,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const password = body.text('password', 128, 'password', 'password');
     if (password.length < 6)
       throw refuse('password', 'A password não pode ser menor que 6 caracteres.');
+    // Hashed before the token is used up, so that a busy service does not cost the token.
+    const hash = await hashPassword(limiters.hashes, password);
     const userId = consumeResetToken(db, token);
     if (!userId) throw refuse('', 'O pedido de recuperação não é válido ou expirou.');
-    const hash = await hashPassword(limiters.hashes, password);
     db.transaction(() => {
       sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
       sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);

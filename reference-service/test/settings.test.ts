@@ -63,7 +63,17 @@ describe('the log', () => {
       await logged.app.close();
     }
     assert.match(log, /\/api\/user\/register/);
-    for (const secret of ['Palavra-Passe-9', 'segredo.mail', 'exemplo.test', '987', '654+321'])
+    // The phone in each form it could take in a URL; digits alone could be a timestamp.
+    for (const secret of [
+      'Palavra-Passe-9',
+      'segredo.mail',
+      'exemplo.test',
+      '987+654+321',
+      '987 654 321',
+      '987%20654',
+      '%2B244',
+      '+244',
+    ])
       assert.ok(!log.includes(secret), `${secret} in the log`);
   });
 });

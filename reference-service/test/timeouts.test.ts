@@ -133,6 +133,46 @@ describe('timeouts', () => {
   });
 });
 
+describe('the total time of an upload', () => {
+  test('an upload that keeps moving past its total time is cut off, its temporary file removed', async () => {
+    const short = await startService({
+      timeouts: { headersMs: 400, bodyMs: 800, idleMs: 700, uploadMs: 1500 },
+    });
+    try {
+      const client = await registerAndSignIn(short, 'sem_fim');
+      const boundary = `b${randomUUID()}`;
+      const { head } = entryParts(boundary);
+      const socket = net.connect(Number(new URL(short.base).port), '127.0.0.1');
+      socket.on('error', () => {});
+      let open = true;
+      const started = Date.now();
+      const closed = new Promise<number>((resolve) =>
+        socket.on('close', () => {
+          open = false;
+          resolve(Date.now() - started);
+        }),
+      );
+      const cookie = `Quintara=${client.cookies.get('Quintara')}`;
+      socket.write(multipartHead(boundary, cookie, head.length + 100 * clip.length));
+      socket.write(Buffer.concat([head, clip.subarray(0, 4096)]));
+      // A piece every 200 ms, for ever: never idle, never complete.
+      for (let i = 1; open && i < 40; i++) {
+        socket.write(clip.subarray(i * 4096, (i + 1) * 4096));
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      const after = await closed;
+      assert.ok(after >= 1400 && after < 5000, `closed after ${after} ms`);
+      const dir = short.service.ctx.config.mediaDir;
+      const parts = () => fs.readdirSync(dir).filter((name) => name.endsWith('.part'));
+      for (let i = 0; i < 50 && parts().length > 0; i++)
+        await new Promise((r) => setTimeout(r, 20));
+      assert.deepEqual(parts(), []);
+    } finally {
+      await short.close();
+    }
+  });
+});
+
 describe('start-up', () => {
   test('temporary upload files left by a crash are swept; stored media stay', async () => {
     const dir = t.service.ctx.config.mediaDir;

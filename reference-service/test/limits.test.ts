@@ -54,6 +54,25 @@ describe('sign-in limits', () => {
     assert.equal((await client.get('/api/parameters')).status, 200);
   });
 
+  test('behind a trusted proxy each forwarded client has its own count; untrusted, they share one', async () => {
+    for (const trustProxy of [true, false]) {
+      const t = await service({ trustProxy, limits: { accountPerAddress: 2 } });
+      const statuses: number[] = [];
+      for (const from of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+        const answer = await new Client(t.base).send('POST', '/api/user/forgotpassword', {
+          json: { email: `a${statuses.length}@exemplo.test` },
+          headers: { 'x-forwarded-for': from },
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(
+        statuses,
+        trustProxy ? [200, 200, 200] : [200, 200, 429],
+        String(trustProxy),
+      );
+    }
+  });
+
   test('wrong passwords are counted per account; a right one is not counted', async () => {
     const t = await service({ limits: { loginFailuresPerAccount: 3 } });
     const client = new Client(t.base);

@@ -79,12 +79,17 @@ describe('the log', () => {
 });
 
 describe('headers and addresses', () => {
-  test('answers carry nosniff; links use the listening address whatever the Host header', async () => {
+  test('answers carry nosniff, media may be read from any page; links use the listening address whatever the Host header', async () => {
     const t = await service();
     for (const url of ['/api/parameters', '/media/picture-01.jpg', '/terms.html', '/nada']) {
       const answer = await fetch(t.base + url);
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', url);
     }
+    // Media may be linked from a page of another origin.
+    const media = await fetch(`${t.base}/media/picture-01.jpg`, {
+      headers: { origin: 'http://x.test' },
+    });
+    assert.equal(media.headers.get('access-control-allow-origin'), '*');
     const answer = await rawGet(t.base, '/api/posts/posts?idPost=1', { host: 'evil.test' });
     assert.ok(!answer.text.includes('evil.test'));
     assert.ok(JSON.parse(answer.text).thumbnail.url.startsWith(`${t.base}/media/`));

@@ -25,6 +25,9 @@ export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     dotfiles: 'deny',
     index: false,
     maxAge: '1h',
+    // Media links carry PUBLIC_URL, which need not be the page's origin (a proxy, a front
+    // server): the files are public, so any page may read them.
+    setHeaders: (reply) => reply.header('access-control-allow-origin', '*'),
   });
 
   const indexFile = path.join(webDist, 'index.html');

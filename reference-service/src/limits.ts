@@ -38,11 +38,15 @@ export async function accountLimiters(
   const make = (max: number, timeWindow: number, message: string): Limiter => {
     // The library reads the key from the request; a given key is handed over through this map.
     const keys = new WeakMap<FastifyRequest, string>();
-    const check = app.createRateLimit({
+    const options = {
       max,
       timeWindow,
-      keyGenerator: (request) => keys.get(request) ?? request.ip,
-    });
+      keyGenerator: (request: FastifyRequest) => keys.get(request) ?? request.ip,
+      // Room for many keys, so that a spray of new ones cannot push a real count out. The store
+      // takes this option for a limiter of its own, though the types list it for the plugin only.
+      cache: 100_000,
+    };
+    const check = app.createRateLimit(options);
     const run = async (request: FastifyRequest, key: string | undefined, refund: boolean) => {
       if (key !== undefined) keys.set(request, key);
       else keys.delete(request);

@@ -173,11 +173,16 @@ async function main() {
         const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-e2e-'));
         const servicePort = await freePort();
         await freshDatabase(dir, journey.prepare);
-        const service = await startService(dir, servicePort, await journey.serviceEnv?.(dir));
+        // The page's origin is the front server, so the service builds its links on it.
+        const frontPort = await freePort();
+        const origin = `http://127.0.0.1:${frontPort}`;
+        const service = await startService(dir, servicePort, {
+          PUBLIC_URL: origin,
+          ...(await journey.serviceEnv?.(dir)),
+        });
         if (journey.serviceDown) await service.stop();
         const front = frontServer(servicePort, journey.frontHook);
-        await new Promise((r) => front.listen(0, '127.0.0.1', r));
-        const origin = `http://127.0.0.1:${front.address().port}`;
+        await new Promise((r) => front.listen(frontPort, '127.0.0.1', r));
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
           isMobile: true,

@@ -11,6 +11,8 @@ import type { PushMessaging } from './pushMessaging/types';
 import type { SecureStore } from './secureStore/types';
 import type { StoreListing } from './storeListing/types';
 import type { VideoPlayerFactory } from './videoPlayer/types';
+import type { ImagePicker } from './imagePicker/types';
+import type { ImageEditing } from './imageEditing/types';
 
 export interface Ports {
   analytics: Analytics;
@@ -26,6 +28,8 @@ export interface Ports {
   secureStore: SecureStore;
   storeListing: StoreListing;
   videoPlayer: VideoPlayerFactory;
+  imagePicker: ImagePicker;
+  imageEditing: ImageEditing;
 }
 
 let installed: Partial<Ports> = {};

@@ -14,6 +14,7 @@ import type { SecureStore } from '../secureStore/types';
 import type { StoreListing } from '../storeListing/types';
 import { FakeFiles } from './FakeFiles';
 import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
+import { FakeImageEditing, FakeImagePicker } from './FakeImageTools';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
@@ -152,6 +153,8 @@ export interface FakePorts {
   secureStore: FakeSecureStore;
   storeListing: FakeStoreListing;
   videoPlayer: FakeVideoPlayerFactory;
+  imagePicker: FakeImagePicker;
+  imageEditing: FakeImageEditing;
 }
 
 /** Installs a fresh fake behind every port (overrides win) and returns them for assertions. */
@@ -170,6 +173,8 @@ export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
     secureStore: new FakeSecureStore(),
     storeListing: new FakeStoreListing(),
     videoPlayer: new FakeVideoPlayerFactory(),
+    imagePicker: new FakeImagePicker(),
+    imageEditing: new FakeImageEditing(),
   };
   installPorts({ ...fakes, ...overrides });
   return fakes;

@@ -14,6 +14,9 @@ import { storeListing } from './storeListing';
 import { videoPlayer } from './videoPlayer';
 import { imagePicker } from './imagePicker';
 import { imageEditing } from './imageEditing';
+import { googleSignIn } from './googleSignIn';
+import { appleSignIn } from './appleSignIn';
+import { download } from './download';
 
 export const defaultPorts: Ports = {
   analytics,
@@ -31,4 +34,7 @@ export const defaultPorts: Ports = {
   videoPlayer,
   imagePicker,
   imageEditing,
+  googleSignIn,
+  appleSignIn,
+  download,
 };

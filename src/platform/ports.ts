@@ -13,6 +13,9 @@ import type { StoreListing } from './storeListing/types';
 import type { VideoPlayerFactory } from './videoPlayer/types';
 import type { ImagePicker } from './imagePicker/types';
 import type { ImageEditing } from './imageEditing/types';
+import type { GoogleSignIn } from './googleSignIn/types';
+import type { AppleSignIn } from './appleSignIn/types';
+import type { Download } from './download/types';
 
 export interface Ports {
   analytics: Analytics;
@@ -30,6 +33,9 @@ export interface Ports {
   videoPlayer: VideoPlayerFactory;
   imagePicker: ImagePicker;
   imageEditing: ImageEditing;
+  googleSignIn: GoogleSignIn;
+  appleSignIn: AppleSignIn;
+  download: Download;
 }
 
 let installed: Partial<Ports> = {};

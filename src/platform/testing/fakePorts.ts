@@ -15,6 +15,7 @@ import type { StoreListing } from '../storeListing/types';
 import { FakeFiles } from './FakeFiles';
 import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
 import { FakeImageEditing, FakeImagePicker } from './FakeImageTools';
+import { FakeAppleSignIn, FakeDownload, FakeGoogleSignIn } from './FakeAccounts';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
@@ -155,6 +156,9 @@ export interface FakePorts {
   videoPlayer: FakeVideoPlayerFactory;
   imagePicker: FakeImagePicker;
   imageEditing: FakeImageEditing;
+  googleSignIn: FakeGoogleSignIn;
+  appleSignIn: FakeAppleSignIn;
+  download: FakeDownload;
 }
 
 /** Installs a fresh fake behind every port (overrides win) and returns them for assertions. */
@@ -175,6 +179,9 @@ export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
     videoPlayer: new FakeVideoPlayerFactory(),
     imagePicker: new FakeImagePicker(),
     imageEditing: new FakeImageEditing(),
+    googleSignIn: new FakeGoogleSignIn(),
+    appleSignIn: new FakeAppleSignIn(),
+    download: new FakeDownload(),
   };
   installPorts({ ...fakes, ...overrides });
   return fakes;

@@ -2,7 +2,11 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { appNavigator } from '@/navigation/AppNavigator';
-import { ImageEditorArguments } from '@/navigation/pageArguments';
+import {
+  ImageEditorArguments,
+  LoginOrRegisterArguments,
+  OneTimePasswordArguments,
+} from '@/navigation/pageArguments';
 import type { RouteArguments, RouteName, RouteParams } from '@/navigation/routes';
 import { port } from '@/platform/ports';
 
@@ -61,6 +65,32 @@ export const pages: RouteTable = {
     ImageEditorArguments,
     () => import('@/custom_design/ImageEditorWidget').then((m) => m.ImageEditorWidget),
     (a) => ({ image: a.image, close: (bytes?: Uint8Array) => appNavigator.pop(bytes) }),
+  ),
+  '/authStartPage': lazyPage(
+    'none',
+    () => import('@/login/AuthStartPage').then((m) => m.AuthStartPage),
+    () => ({}),
+  ),
+  '/loginOrRegister': lazyPage(
+    LoginOrRegisterArguments,
+    () => import('@/login/LoginOrRegister').then((m) => m.LoginOrRegister),
+    (a) => ({
+      isLogin: a.isLogin,
+      email: a.email,
+      avatarUrl: a.avatarUrl,
+      isExternal: a.isExternal,
+      appleId: a.appleId,
+    }),
+  ),
+  '/otp': lazyPage(
+    OneTimePasswordArguments,
+    () => import('@/login/OneTimePassword').then((m) => m.OneTimePassword),
+    (a) => ({ email: a.email }),
+  ),
+  '/forgot_password': lazyPage(
+    'none',
+    () => import('@/login/ForgotPassword').then((m) => m.ForgotPassword),
+    () => ({}),
   ),
 };
 

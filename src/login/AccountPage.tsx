@@ -81,7 +81,7 @@ export function ProgressDialog() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.dim}>
-        <View accessibilityRole="progressbar" accessibilityLabel="A carregar">
+        <View accessible accessibilityRole="progressbar" accessibilityLabel="A carregar">
           <ActivityIndicator size="large" color="#E65100" />
         </View>
       </View>

@@ -50,7 +50,6 @@ export function LogoTitleBar({
               style={styles.logo}
               contentFit="contain"
               accessibilityLabel="Zivora"
-              accessibilityRole="image"
             />
           </View>
         )}

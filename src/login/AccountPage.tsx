@@ -31,7 +31,6 @@ export function AccountLogo({ height }: { height: number }) {
         source={accountLogo}
         style={styles.logo}
         contentFit="contain"
-        accessibilityRole="image"
         accessibilityLabel="Zivora"
       />
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { LoginOrRegisterArguments } from '@/navigation/pageArguments';
@@ -62,7 +62,7 @@ function LoginForm({ state }: { state: LoginOrRegisterState }) {
         onChangeText={(t) => form.setText('password', t)}
         error={form.errors.password}
         secure
-        autoComplete="password"
+        autoComplete={Platform.OS === 'android' ? 'password' : 'current-password'}
         textContentType="password"
       />
       <View style={styles.gap} />

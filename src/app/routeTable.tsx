@@ -68,12 +68,12 @@ export const pages: RouteTable = {
   ),
   '/authStartPage': lazyPage(
     'none',
-    () => import('@/login/AuthStartPage').then((m) => m.AuthStartPage),
+    () => import('@/login/accountPages').then((m) => m.AuthStartPage),
     () => ({}),
   ),
   '/loginOrRegister': lazyPage(
     LoginOrRegisterArguments,
-    () => import('@/login/LoginOrRegister').then((m) => m.LoginOrRegister),
+    () => import('@/login/accountPages').then((m) => m.LoginOrRegister),
     (a) => ({
       isLogin: a.isLogin,
       email: a.email,
@@ -84,12 +84,12 @@ export const pages: RouteTable = {
   ),
   '/otp': lazyPage(
     OneTimePasswordArguments,
-    () => import('@/login/OneTimePassword').then((m) => m.OneTimePassword),
+    () => import('@/login/accountPages').then((m) => m.OneTimePassword),
     (a) => ({ email: a.email }),
   ),
   '/forgot_password': lazyPage(
     'none',
-    () => import('@/login/ForgotPassword').then((m) => m.ForgotPassword),
+    () => import('@/login/accountPages').then((m) => m.ForgotPassword),
     () => ({}),
   ),
 };

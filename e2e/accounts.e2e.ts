@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { audit, expectStartPage, GoogleStandIn, jpegSize, openSignIn } from './accountsSupport';
+import {
+  audit,
+  expectStartPage,
+  GoogleStandIn,
+  jpegSize,
+  ON_DEMAND,
+  openSignIn,
+  recordScripts,
+} from './accountsSupport';
 import type { Journey, JourneyContext } from './journey';
 import { DEMO_EMAIL, JOURNEY_DEMO_PASSWORD, latestCode, readDatabase } from './session';
 
@@ -77,12 +85,16 @@ const journeys: Journey[] = [
     async run(ctx) {
       const { page, origin, dbPath } = ctx;
       const who = { username: 'nova_conta', email: 'nova@zivora.app' };
+      const scripts = recordScripts(page);
       await openSignIn(page, origin);
       await audit(page, 'the sign-in start page');
       await button(page, 'CRIAR CONTA').click();
       await field(page, 'USERNAME').waitFor();
       await audit(page, 'the registration form');
 
+      let loaded = await scripts();
+      assert.ok(!loaded.includes(ON_DEMAND.cropEditor), 'the crop editor waits for a picture');
+      assert.ok(!loaded.includes(ON_DEMAND.manipulator), 'the manipulator waits for a picture');
       const chooser = page.waitForEvent('filechooser');
       await button(page, 'Escolher fotografia de perfil').click();
       await (await chooser).setFiles(widePicture);
@@ -91,21 +103,23 @@ const journeys: Journey[] = [
       await audit(page, 'the crop page');
       await button(page, 'Concluir').click();
       await page.getByRole('img', { name: 'Fotografia de perfil escolhida' }).waitFor();
+      loaded = await scripts();
+      assert.ok(loaded.includes(ON_DEMAND.cropEditor) && loaded.includes(ON_DEMAND.manipulator));
 
       await fillRegistration(page, who);
       await button(page, 'CRIAR CONTA').click();
       await button(page, 'Esqueceste-te da password?').waitFor({ timeout: 15_000 });
       await audit(page, 'the login form');
-      await field(page, 'EMAIL').fill(who.email);
-      await field(page, 'PASSWORD').fill('segredo-novo');
-      await button(page, 'LOGIN').click();
-      await confirmCode(page, ctx, who.email);
-
       const avatar = avatarOf(dbPath, who.email);
       const size = jpegSize(avatar);
       assert.ok(size, 'the avatar is a JPEG');
       assert.equal(size.width, size.height, 'the avatar is square');
       assert.ok(size.height <= 134 && size.height > 100, `cut from the picture: ${size.height}`);
+
+      await field(page, 'EMAIL').fill(who.email);
+      await field(page, 'PASSWORD').fill('segredo-novo');
+      await button(page, 'LOGIN').click();
+      await confirmCode(page, ctx, who.email);
     },
   },
   {

@@ -31,6 +31,23 @@ export async function openSignIn(page: Page, origin: string): Promise<void> {
   await page.getByRole('button', { name: 'CRIAR CONTA' }).waitFor({ timeout: 30_000 });
 }
 
+/** Markers of code that must load only when used: the crop editor and the image manipulator. */
+export const ON_DEMAND = {
+  cropEditor: 'minScale property must be',
+  manipulator: 'ERR_IMAGE_MANIPULATOR',
+} as const;
+
+/** Keeps the text of every script the page loads, to tell which code arrived when. */
+export function recordScripts(page: Page): () => Promise<string> {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      bodies.push(response.text().catch(() => ''));
+    }
+  });
+  return async () => (await Promise.all(bodies)).join('\n');
+}
+
 /** Width and height of a JPEG, from its first frame header; undefined for anything else. */
 export function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;

@@ -17,6 +17,8 @@ import { imageEditing } from './imageEditing';
 import { googleSignIn } from './googleSignIn';
 import { appleSignIn } from './appleSignIn';
 import { download } from './download';
+import { share } from './share';
+import { backEntry } from './backEntry';
 
 export const defaultPorts: Ports = {
   analytics,
@@ -37,4 +39,6 @@ export const defaultPorts: Ports = {
   googleSignIn,
   appleSignIn,
   download,
+  share,
+  backEntry,
 };

@@ -16,6 +16,8 @@ import type { ImageEditing } from './imageEditing/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { AppleSignIn } from './appleSignIn/types';
 import type { Download } from './download/types';
+import type { Share } from './share/types';
+import type { BackEntry } from './backEntry/types';
 
 export interface Ports {
   analytics: Analytics;
@@ -36,6 +38,8 @@ export interface Ports {
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
   download: Download;
+  share: Share;
+  backEntry: BackEntry;
 }
 
 let installed: Partial<Ports> = {};

@@ -3,13 +3,14 @@ import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { LoginOrRegisterArguments } from '@/navigation/pageArguments';
+import { Parameters } from '@/services/Parameters';
+import { TermsAcceptanceText } from '@/terms_regulation/termsText';
 
 import { AccountPage } from './AccountPage';
 import { AccountTextField } from './AccountTextField';
 import { AvatarButton } from './AvatarButton';
 import { filterUsername } from './formFields';
 import { LoginOrRegisterState } from './LoginOrRegisterState';
-import { TermsAndRegulations } from './TermsAndRegulations';
 import { TextButton } from './TextButton';
 import { usePageState } from './usePageState';
 
@@ -142,7 +143,7 @@ function RegisterForm({ state }: { state: LoginOrRegisterState }) {
         textContentType="newPassword"
       />
       <View style={styles.gap} />
-      <TermsAndRegulations open={(isTerms) => state.openTerms(isTerms)} />
+      <TermsAcceptanceText text={Parameters.singleton.TERMS_AND_REGULATION_TEXT} />
       <RoundRaisedButton
         text="CRIAR CONTA"
         onPressed={() => void state.register()}
@@ -193,7 +194,7 @@ function RegisterExternalForm({ state }: { state: LoginOrRegisterState }) {
         autoComplete="email"
       />
       <View style={styles.gap} />
-      <TermsAndRegulations open={(isTerms) => state.openTerms(isTerms)} />
+      <TermsAcceptanceText text={Parameters.singleton.TERMS_AND_REGULATION_TEXT} />
       <RoundRaisedButton
         text="CRIAR CONTA"
         onPressed={() => void state.registerExternal()}

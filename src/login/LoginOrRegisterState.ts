@@ -195,10 +195,6 @@ export class LoginOrRegisterState extends PageState {
     void appNavigator.pushNamed('/forgot_password');
   }
 
-  openTerms(isTerms: boolean): void {
-    void appNavigator.pushNamed('/terms_regulation', isTerms);
-  }
-
   override dispose(): void {
     super.dispose();
     for (const path of this.owned) this.remove(path);

@@ -1,6 +1,5 @@
 import { pictureExtension } from './avatarFiles';
 import { filterUsername, FormModel, MESSAGES, ServerMessage, validators } from './formFields';
-import { termsAndRegulationsSpans } from './termsAndRegulations';
 
 describe('account form validators', () => {
   const fresh = () => new ServerMessage();
@@ -68,26 +67,6 @@ describe('account form validators', () => {
     form.setText('password', 'x');
     expect(form.validate()).toBe(true);
     expect(changes.length).toBe(5);
-  });
-});
-
-describe('acceptance text', () => {
-  it.each([
-    [
-      'two links',
-      'Aceito os #Termos#0 e o #Regulamento#1.',
-      ['Aceito os ', '[Termos:0]', ' e o ', '[Regulamento:1]', '.'],
-    ],
-    ['a leading link and two side by side', '#A#0#B#1', ['', '[A:0]', '', '[B:1]']],
-    ['a # inside a label', '#Termos #x#0', ['', '[Termos #x:0]']],
-    ['no markers', 'Sem ligações #2', ['Sem ligações #2']],
-    ['no marker across lines', '#Ter\nmos#0', ['#Ter\nmos#0']],
-  ])('%s', (_name, text, expected) => {
-    expect(
-      termsAndRegulationsSpans(text).map((s) =>
-        s.kind === 'plain' ? s.text : `[${s.text}:${s.isTerms ? 0 : 1}]`,
-      ),
-    ).toEqual(expected);
   });
 });
 

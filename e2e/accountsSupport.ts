@@ -22,6 +22,7 @@ export async function audit(page: Page, where: string): Promise<void> {
 
 /** The start page has taken over: its bottom bar shows. */
 export async function expectStartPage(page: Page): Promise<void> {
+  // Its own journeys audit the start page.
   await page.getByText('HOME', { exact: true }).first().waitFor({ timeout: 15_000 });
 }
 

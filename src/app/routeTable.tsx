@@ -2,6 +2,12 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { appNavigator } from '@/navigation/AppNavigator';
+import {
+  ImageEditorArguments,
+  LoginOrRegisterArguments,
+  OneTimePasswordArguments,
+  PostDetailArguments,
+} from '@/navigation/pageArguments';
 import type { RouteArguments, RouteName, RouteParams } from '@/navigation/routes';
 import { port } from '@/platform/ports';
 
@@ -54,8 +60,18 @@ export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
  * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line:
  *   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
  */
+// One line per page keeps merges of the table simple.
+// prettier-ignore
 export const pages: RouteTable = {
   '/': { argument: 'none', build: () => <SplashScreen /> },
+  '/startPage': lazyPage('none', () => import('./StartPage').then((m) => m.StartPage), () => ({})),
+  '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+  '/terms_regulation': lazyPage('optional', () => import('@/terms_regulation/TermsOrRegulation').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
+  '/image_editor': lazyPage(ImageEditorArguments, () => import('@/custom_design/ImageEditorWidget').then((m) => m.ImageEditorWidget), (a) => ({ image: a.image, close: (bytes?: Uint8Array) => appNavigator.pop(bytes) })),
+  '/authStartPage': lazyPage('none', () => import('@/login/accountPages').then((m) => m.AuthStartPage), () => ({})),
+  '/loginOrRegister': lazyPage(LoginOrRegisterArguments, () => import('@/login/accountPages').then((m) => m.LoginOrRegister), (a) => ({ isLogin: a.isLogin, email: a.email, avatarUrl: a.avatarUrl, isExternal: a.isExternal, appleId: a.appleId })),
+  '/otp': lazyPage(OneTimePasswordArguments, () => import('@/login/accountPages').then((m) => m.OneTimePassword), (a) => ({ email: a.email })),
+  '/forgot_password': lazyPage('none', () => import('@/login/accountPages').then((m) => m.ForgotPassword), () => ({})),
 };
 
 /** Starts fetching a page's code, e.g. the start page's while the splash plays. */

@@ -12,6 +12,13 @@ import { pushMessaging } from './pushMessaging';
 import { secureStore } from './secureStore';
 import { storeListing } from './storeListing';
 import { videoPlayer } from './videoPlayer';
+import { imagePicker } from './imagePicker';
+import { imageEditing } from './imageEditing';
+import { googleSignIn } from './googleSignIn';
+import { appleSignIn } from './appleSignIn';
+import { download } from './download';
+import { share } from './share';
+import { backEntry } from './backEntry';
 
 export const defaultPorts: Ports = {
   analytics,
@@ -27,4 +34,11 @@ export const defaultPorts: Ports = {
   secureStore,
   storeListing,
   videoPlayer,
+  imagePicker,
+  imageEditing,
+  googleSignIn,
+  appleSignIn,
+  download,
+  share,
+  backEntry,
 };

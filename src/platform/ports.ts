@@ -11,6 +11,13 @@ import type { PushMessaging } from './pushMessaging/types';
 import type { SecureStore } from './secureStore/types';
 import type { StoreListing } from './storeListing/types';
 import type { VideoPlayerFactory } from './videoPlayer/types';
+import type { ImagePicker } from './imagePicker/types';
+import type { ImageEditing } from './imageEditing/types';
+import type { GoogleSignIn } from './googleSignIn/types';
+import type { AppleSignIn } from './appleSignIn/types';
+import type { Download } from './download/types';
+import type { Share } from './share/types';
+import type { BackEntry } from './backEntry/types';
 
 export interface Ports {
   analytics: Analytics;
@@ -26,6 +33,13 @@ export interface Ports {
   secureStore: SecureStore;
   storeListing: StoreListing;
   videoPlayer: VideoPlayerFactory;
+  imagePicker: ImagePicker;
+  imageEditing: ImageEditing;
+  googleSignIn: GoogleSignIn;
+  appleSignIn: AppleSignIn;
+  download: Download;
+  share: Share;
+  backEntry: BackEntry;
 }
 
 let installed: Partial<Ports> = {};

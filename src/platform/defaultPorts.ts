@@ -12,6 +12,9 @@ import { pushMessaging } from './pushMessaging';
 import { secureStore } from './secureStore';
 import { storeListing } from './storeListing';
 import { videoPlayer } from './videoPlayer';
+import { videoPicker } from './videoPicker';
+import { videoTools } from './videoTools';
+import { deepLinks } from './deepLinks';
 
 export const defaultPorts: Ports = {
   analytics,
@@ -27,4 +30,7 @@ export const defaultPorts: Ports = {
   secureStore,
   storeListing,
   videoPlayer,
+  videoPicker,
+  videoTools,
+  deepLinks,
 };

@@ -11,6 +11,9 @@ import type { PushMessaging } from './pushMessaging/types';
 import type { SecureStore } from './secureStore/types';
 import type { StoreListing } from './storeListing/types';
 import type { VideoPlayerFactory } from './videoPlayer/types';
+import type { VideoPicker } from './videoPicker/types';
+import type { VideoTools } from './videoTools/types';
+import type { DeepLinks } from './deepLinks/types';
 
 export interface Ports {
   analytics: Analytics;
@@ -26,6 +29,9 @@ export interface Ports {
   secureStore: SecureStore;
   storeListing: StoreListing;
   videoPlayer: VideoPlayerFactory;
+  videoPicker: VideoPicker;
+  videoTools: VideoTools;
+  deepLinks: DeepLinks;
 }
 
 let installed: Partial<Ports> = {};

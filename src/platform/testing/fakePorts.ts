@@ -14,6 +14,7 @@ import type { SecureStore } from '../secureStore/types';
 import type { StoreListing } from '../storeListing/types';
 import { FakeFiles } from './FakeFiles';
 import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
+import { FakeDeepLinks, FakeVideoPicker, FakeVideoTools } from './FakeVideoTools';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
@@ -152,10 +153,14 @@ export interface FakePorts {
   secureStore: FakeSecureStore;
   storeListing: FakeStoreListing;
   videoPlayer: FakeVideoPlayerFactory;
+  videoPicker: FakeVideoPicker;
+  videoTools: FakeVideoTools;
+  deepLinks: FakeDeepLinks;
 }
 
 /** Installs a fresh fake behind every port (overrides win) and returns them for assertions. */
 export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
+  const files = new FakeFiles();
   const fakes: FakePorts = {
     analytics: new FakeAnalytics(),
     appExit: new FakeAppExit(),
@@ -163,13 +168,16 @@ export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
     biometrics: new FakeBiometrics(),
     debugLog: new FakeDebugLog(),
     externalLinks: new FakeExternalLinks(),
-    files: new FakeFiles(),
+    files,
     orientation: new FakeOrientation(),
     preferences: new FakePreferences(),
     pushMessaging: new FakePushMessaging(),
     secureStore: new FakeSecureStore(),
     storeListing: new FakeStoreListing(),
     videoPlayer: new FakeVideoPlayerFactory(),
+    videoPicker: new FakeVideoPicker(),
+    videoTools: new FakeVideoTools(files),
+    deepLinks: new FakeDeepLinks(),
   };
   installPorts({ ...fakes, ...overrides });
   return fakes;

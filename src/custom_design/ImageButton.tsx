@@ -2,11 +2,16 @@ import { Image, type ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+export interface TapPosition {
+  x: number;
+  y: number;
+}
+
 export interface ImageButtonProps {
   url?: string;
   onTap?: () => void;
-  /** Runs when a finger touches the image. */
-  onTapDown?: () => void;
+  /** Runs when a finger touches the image, with the touch's position on the screen. */
+  onTapDown?: (position: TapPosition) => void;
   /** Drawn over the picture, under the touch layer. */
   overlay?: ReactNode;
   /** A picture made by the caller, used instead of `url`. */
@@ -52,7 +57,9 @@ export function ImageButton({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onTap}
-        onPressIn={onTapDown}
+        onPressIn={
+          onTapDown && ((e) => onTapDown({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY }))
+        }
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
         accessible={tappable}
         accessibilityRole={tappable ? 'imagebutton' : undefined}

@@ -12,7 +12,7 @@ import { checkServiceUrl, serviceBaseUrl } from './serviceUrl';
 import { createTransport } from './transport/createTransport';
 import type { Transport, TransportRequest, TransportResult } from './transport/types';
 
-export type { GetPostsOptions, UploadProgress } from './operations/content';
+export type { GetPostsOptions, UploadFailure, UploadProgress } from './operations/content';
 export type {
   AppleLoginAnswer,
   MessageCallback,
@@ -197,8 +197,17 @@ export class WebServicesClient implements ServiceContext {
     onProgress: content.UploadProgress,
     thumbnailFile: DeviceFile,
     videoPath: string,
+    onFailure?: (failure: content.UploadFailure) => void,
   ): Promise<Post | undefined> {
-    return content.postKaveloEntry(this, categoryId, text, onProgress, thumbnailFile, videoPath);
+    return content.postKaveloEntry(
+      this,
+      categoryId,
+      text,
+      onProgress,
+      thumbnailFile,
+      videoPath,
+      onFailure,
+    );
   }
 
   // Accounts

@@ -20,6 +20,25 @@ export type SocialType = 'LIKE' | 'BOOKMARK' | 'SHARE' | 'VIEW';
 
 export type UploadProgress = (sent: number, total: number) => void;
 
+/** Why an upload answered no post: no answer at all, or the service refused it. */
+export type UploadFailure =
+  { kind: 'unreachable' } | { kind: 'refused'; status: number; message?: string };
+
+/** The "Message" of a refused answer, when it is a JSON object with one. */
+function refusalMessage(body: unknown): string | undefined {
+  let value = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!value || typeof value !== 'object') return undefined;
+  const message = (value as { Message?: unknown }).Message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
 const byPost = (postId: number): QueryEntry[] => [['idpost', postId]];
 
 export async function getPosts(ctx: ServiceContext, options: GetPostsOptions = {}) {
@@ -236,6 +255,7 @@ export async function postKaveloEntry(
   onProgress: UploadProgress,
   thumbnailFile: DeviceFile,
   videoPath: string,
+  onFailure?: (failure: UploadFailure) => void,
 ) {
   const post = new Post({
     categoryId,
@@ -263,9 +283,16 @@ export async function postKaveloEntry(
     responseType: 'text',
     onUploadProgress: onProgress,
   });
+  if (result.kind === 'unreachable') onFailure?.({ kind: 'unreachable' });
   return outcome(result, {
     name: 'postKaveloEntry',
     status: 200,
+    onRefused: (refused) =>
+      onFailure?.({
+        kind: 'refused',
+        status: refused.status,
+        message: refusalMessage(refused.body),
+      }),
     read: (answer): Post | undefined => Post.fromJson(JSON.parse(String(answer.data))),
     empty: () => undefined,
   });

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { appNavigator } from '@/navigation/AppNavigator';
+import { ImageEditorArguments } from '@/navigation/pageArguments';
 import type { RouteArguments, RouteName, RouteParams } from '@/navigation/routes';
 import { port } from '@/platform/ports';
 
@@ -56,6 +57,11 @@ export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
  */
 export const pages: RouteTable = {
   '/': { argument: 'none', build: () => <SplashScreen /> },
+  '/image_editor': lazyPage(
+    ImageEditorArguments,
+    () => import('@/custom_design/ImageEditorWidget').then((m) => m.ImageEditorWidget),
+    (a) => ({ image: a.image, close: (bytes?: Uint8Array) => appNavigator.pop(bytes) }),
+  ),
 };
 
 /** Starts fetching a page's code, e.g. the start page's while the splash plays. */

@@ -15,6 +15,11 @@ import { videoPlayer } from './videoPlayer';
 import { videoPicker } from './videoPicker';
 import { videoTools } from './videoTools';
 import { deepLinks } from './deepLinks';
+import { imagePicker } from './imagePicker';
+import { imageEditing } from './imageEditing';
+import { googleSignIn } from './googleSignIn';
+import { appleSignIn } from './appleSignIn';
+import { download } from './download';
 
 export const defaultPorts: Ports = {
   analytics,
@@ -33,4 +38,9 @@ export const defaultPorts: Ports = {
   videoPicker,
   videoTools,
   deepLinks,
+  imagePicker,
+  imageEditing,
+  googleSignIn,
+  appleSignIn,
+  download,
 };

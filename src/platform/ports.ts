@@ -14,6 +14,11 @@ import type { VideoPlayerFactory } from './videoPlayer/types';
 import type { VideoPicker } from './videoPicker/types';
 import type { VideoTools } from './videoTools/types';
 import type { DeepLinks } from './deepLinks/types';
+import type { ImagePicker } from './imagePicker/types';
+import type { ImageEditing } from './imageEditing/types';
+import type { GoogleSignIn } from './googleSignIn/types';
+import type { AppleSignIn } from './appleSignIn/types';
+import type { Download } from './download/types';
 
 export interface Ports {
   analytics: Analytics;
@@ -32,6 +37,11 @@ export interface Ports {
   videoPicker: VideoPicker;
   videoTools: VideoTools;
   deepLinks: DeepLinks;
+  imagePicker: ImagePicker;
+  imageEditing: ImageEditing;
+  googleSignIn: GoogleSignIn;
+  appleSignIn: AppleSignIn;
+  download: Download;
 }
 
 let installed: Partial<Ports> = {};

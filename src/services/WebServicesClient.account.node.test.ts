@@ -90,8 +90,8 @@ const cases: Case[] = [
     contentType: JSON_UTF8,
     body: { email: 'ana@zivora.app' },
     answer: { status: 200 },
-    result: undefined,
-    empty: undefined,
+    result: true,
+    empty: false,
   },
   {
     name: 'verifyOTP',

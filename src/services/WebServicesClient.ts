@@ -235,7 +235,7 @@ export class WebServicesClient implements ServiceContext {
     return account.registerUser(this, picture, email, phoneNumber, onError, username, options);
   }
 
-  sendOTP(email: string): Promise<void> {
+  sendOTP(email: string): Promise<boolean> {
     return account.sendOTP(this, email);
   }
 

@@ -75,6 +75,9 @@ export const files = {
     if (!asset.localUri) throw new Error(`The asset ${String(assetModule)} could not be loaded`);
     return new File(asset.localUri).bytes();
   },
+  displayUri(path: string) {
+    return uri(path);
+  },
   fileAt(path: string, mimeType?: string): DeviceFile {
     const file = new File(uri(path));
     return {

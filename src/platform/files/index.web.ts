@@ -1,11 +1,12 @@
 import { Asset } from 'expo-asset';
 
-import { MEMORY_DOCUMENTS, MEMORY_TEMPORARY, MemoryFiles } from './memoryFiles';
+import { browserFiles as memory } from './browserFiles';
+import { MEMORY_DOCUMENTS, MEMORY_TEMPORARY } from './memoryFiles';
 import type { Files } from './types';
 
 // A page has no documents or temporary directory: what the app writes lives in memory until
-// the page goes away (the session itself is in the browser's cookie jar).
-const memory = new MemoryFiles();
+// the page goes away (the session itself is in the browser's cookie jar). Picked files join
+// the same store (see browserFiles).
 
 export const files = {
   documentsDirectory: async () => MEMORY_DOCUMENTS,
@@ -25,4 +26,5 @@ export const files = {
     return new Uint8Array(await response.arrayBuffer());
   },
   fileAt: (path: string, mimeType?: string) => memory.fileAt(path, mimeType),
+  displayUri: (path: string) => memory.displayUri(path),
 } satisfies Files;

@@ -50,3 +50,37 @@ describe('MemoryFiles (the web build keeps files in memory)', () => {
     await expect(files.readText('/tmp/a/b/missing')).rejects.toThrow('No such file');
   });
 });
+
+describe('MemoryFiles: files the browser picked', () => {
+  it('keeps a picked file readable, uploadable, showable and deletable by its path', async () => {
+    const files = new MemoryFiles();
+    const picked = files.adopt(
+      new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+      'a/b.png',
+    );
+    expect(picked).toMatchObject({ name: 'a_b.png', mimeType: 'image/png', size: 3 });
+    expect(picked.uri.startsWith('/tmp/')).toBe(true);
+    expect([...(await files.readBytes(picked.uri))]).toEqual([1, 2, 3]);
+    expect(files.fileAt(picked.uri).blob?.size).toBe(3);
+    const second = files.adopt(new Blob(['x']), 'a/b.png');
+    expect(second.uri).not.toBe(picked.uri);
+
+    const shown = files.displayUri(picked.uri);
+    expect(shown.startsWith('blob:')).toBe(true);
+    expect(files.displayUri(picked.uri)).toBe(shown);
+    expect(files.displayUri('blob:http://localhost/9')).toBe('blob:http://localhost/9');
+
+    await files.delete(picked.uri);
+    await expect(files.readBytes(picked.uri)).rejects.toThrow('No such file');
+    // The object URL handed out before is revoked with the file.
+    await expect(fetch(shown)).rejects.toThrow();
+  });
+
+  it('hands out a fresh address after a file is written again', async () => {
+    const files = new MemoryFiles();
+    await files.writeBytes('/documents/avatar.jpeg', new Uint8Array([1]));
+    const first = files.displayUri('/documents/avatar.jpeg');
+    await files.writeBytes('/documents/avatar.jpeg', new Uint8Array([2]));
+    expect(files.displayUri('/documents/avatar.jpeg')).not.toBe(first);
+  });
+});

@@ -23,6 +23,9 @@ const READABLE_ADDRESS = /^(blob:|data:|https?:)/i;
 export class MemoryFiles {
   private readonly blobs = new Map<string, Blob>();
   private readonly directories = new Set<string>([MEMORY_DOCUMENTS, MEMORY_TEMPORARY]);
+  /** Object URLs handed out for stored files, revoked when the file changes or goes. */
+  private readonly urls = new Map<string, string>();
+  private picked = 0;
 
   constructor(private readonly load: (address: string) => Promise<Blob> = fetchBlob) {}
 
@@ -63,10 +66,10 @@ export class MemoryFiles {
   }
   async delete(path: string) {
     const p = clean(path);
-    this.blobs.delete(p);
+    this.forget(p);
     if (!this.directories.delete(p)) return;
     const inside = p + '/';
-    for (const key of [...this.blobs.keys()]) if (key.startsWith(inside)) this.blobs.delete(key);
+    for (const key of [...this.blobs.keys()]) if (key.startsWith(inside)) this.forget(key);
     for (const dir of [...this.directories])
       if (dir.startsWith(inside)) this.directories.delete(dir);
   }
@@ -83,6 +86,42 @@ export class MemoryFiles {
     return { uri: p, name: p.split('/').pop() ?? p, mimeType, size: blob?.size, blob };
   }
 
+  /**
+   * Keeps a file the browser handed over (a picked picture or video) under a path of its own,
+   * so it is read, uploaded, shown and deleted by path like any file the app wrote.
+   */
+  adopt(blob: Blob, name: string): DeviceFile {
+    this.picked += 1;
+    const safeName = name.replace(/[/\\]/g, '_') || 'file';
+    const path = `${MEMORY_TEMPORARY}/picked-${this.picked}/${safeName}`;
+    this.directories.add(parentOf(path)!);
+    this.blobs.set(path, blob);
+    return this.fileAt(path, blob.type || undefined);
+  }
+
+  /** An address an image or video element can load for a path (browser addresses as they are). */
+  displayUri(path: string): string {
+    if (READABLE_ADDRESS.test(path)) return path;
+    const p = clean(path);
+    const blob = this.blobs.get(p);
+    if (!blob) return p;
+    let url = this.urls.get(p);
+    if (!url) {
+      url = URL.createObjectURL(blob);
+      this.urls.set(p, url);
+    }
+    return url;
+  }
+
+  private forget(path: string) {
+    this.blobs.delete(path);
+    const url = this.urls.get(path);
+    if (url) {
+      URL.revokeObjectURL(url);
+      this.urls.delete(path);
+    }
+  }
+
   private async blob(path: string): Promise<Blob> {
     const stored = this.blobs.get(clean(path));
     if (stored) return stored;
@@ -94,6 +133,7 @@ export class MemoryFiles {
     if (this.directories.has(p)) throw new Error(`A directory is in the way: ${p}`);
     const parent = parentOf(p);
     if (parent) await this.makeDirectory(parent);
+    this.forget(p);
     this.blobs.set(p, blob);
   }
 }

@@ -27,4 +27,6 @@ export interface Files {
   readAssetBytes(assetModule: number | string): Promise<Uint8Array>;
   /** A `DeviceFile` for a path, for uploads. */
   fileAt(path: string, mimeType?: string): DeviceFile;
+  /** An address an image view can show for a path (on the web, an object URL for a kept file). */
+  displayUri(path: string): string;
 }

@@ -61,6 +61,9 @@ export class FakeFiles implements Files {
     if (!bytes) throw new Error(`No such asset: ${String(assetModule)}`);
     return bytes;
   }
+  displayUri(path: string) {
+    return path;
+  }
   fileAt(path: string, mimeType?: string): DeviceFile {
     const name = path.split('/').pop() ?? path;
     return { uri: path, name, mimeType, size: this.contents.get(path)?.byteLength };

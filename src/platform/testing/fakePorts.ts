@@ -15,6 +15,8 @@ import type { StoreListing } from '../storeListing/types';
 import { FakeFiles } from './FakeFiles';
 import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
 import { FakeDeepLinks, FakeVideoPicker, FakeVideoTools } from './FakeVideoTools';
+import { FakeImageEditing, FakeImagePicker } from './FakeImageTools';
+import { FakeAppleSignIn, FakeDownload, FakeGoogleSignIn } from './FakeAccounts';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
@@ -156,6 +158,11 @@ export interface FakePorts {
   videoPicker: FakeVideoPicker;
   videoTools: FakeVideoTools;
   deepLinks: FakeDeepLinks;
+  imagePicker: FakeImagePicker;
+  imageEditing: FakeImageEditing;
+  googleSignIn: FakeGoogleSignIn;
+  appleSignIn: FakeAppleSignIn;
+  download: FakeDownload;
 }
 
 /** Installs a fresh fake behind every port (overrides win) and returns them for assertions. */
@@ -178,6 +185,11 @@ export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
     videoPicker: new FakeVideoPicker(),
     videoTools: new FakeVideoTools(files),
     deepLinks: new FakeDeepLinks(),
+    imagePicker: new FakeImagePicker(),
+    imageEditing: new FakeImageEditing(),
+    googleSignIn: new FakeGoogleSignIn(),
+    appleSignIn: new FakeAppleSignIn(),
+    download: new FakeDownload(),
   };
   installPorts({ ...fakes, ...overrides });
   return fakes;

@@ -185,13 +185,14 @@ export async function registerUser(
   }
 }
 
-export async function sendOTP(ctx: ServiceContext, email: string): Promise<void> {
+/** Answers whether the service took the request (the code page tells the user so). */
+export async function sendOTP(ctx: ServiceContext, email: string): Promise<boolean> {
   const result = await ctx.send({
     method: 'POST',
     url: `${ctx.servicesUrl}/user/sendotp`,
     body: jsonText({ email }),
   });
-  await outcome(result, { name: 'sendOTP', read: () => undefined, empty: () => undefined });
+  return outcome(result, { name: 'sendOTP', read: () => true, empty: () => false });
 }
 
 export async function verifyOTP(

@@ -61,6 +61,9 @@ export class NodeFiles implements Files {
     if (path === undefined) throw new Error(`No such asset: ${String(assetModule)}`);
     return new Uint8Array(await readFile(resolve(path)));
   }
+  displayUri(path: string) {
+    return path;
+  }
   fileAt(path: string, mimeType?: string): DeviceFile {
     let size: number | undefined;
     try {

@@ -20,6 +20,7 @@ import { imageEditing } from './imageEditing';
 import { googleSignIn } from './googleSignIn';
 import { appleSignIn } from './appleSignIn';
 import { download } from './download';
+import { share } from './share';
 
 export const defaultPorts: Ports = {
   analytics,
@@ -43,4 +44,5 @@ export const defaultPorts: Ports = {
   googleSignIn,
   appleSignIn,
   download,
+  share,
 };

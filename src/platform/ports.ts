@@ -19,6 +19,7 @@ import type { ImageEditing } from './imageEditing/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { AppleSignIn } from './appleSignIn/types';
 import type { Download } from './download/types';
+import type { Share } from './share/types';
 
 export interface Ports {
   analytics: Analytics;
@@ -42,6 +43,7 @@ export interface Ports {
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
   download: Download;
+  share: Share;
 }
 
 let installed: Partial<Ports> = {};

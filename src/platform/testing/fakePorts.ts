@@ -17,6 +17,7 @@ import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
 import { FakeDeepLinks, FakeVideoPicker, FakeVideoTools } from './FakeVideoTools';
 import { FakeImageEditing, FakeImagePicker } from './FakeImageTools';
 import { FakeAppleSignIn, FakeDownload, FakeGoogleSignIn } from './FakeAccounts';
+import type { Share, ShareOutcome } from '../share/types';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
@@ -95,8 +96,21 @@ export class FakeAppExit implements AppExit {
 
 export class FakeOrientation implements Orientation {
   locked = false;
+  /** Every lock and full-screen change, in order. */
+  readonly changes: string[] = [];
   async lockPortrait() {
     this.locked = true;
+    this.changes.push('portrait');
+  }
+  async lockLandscape() {
+    this.changes.push('landscape');
+  }
+  async setFullScreen(on: boolean) {
+    this.changes.push(on ? 'fullscreen' : 'windowed');
+  }
+  get current(): 'portrait' | 'landscape' | undefined {
+    return this.changes.filter((c) => c === 'portrait' || c === 'landscape').at(-1) as
+      'portrait' | 'landscape' | undefined;
   }
 }
 
@@ -141,6 +155,18 @@ export class FakeDebugLog implements DebugLog {
   }
 }
 
+/** Keeps the shared texts; `outcome` is the next answer, `refuse` makes the sheet fail. */
+export class FakeShare implements Share {
+  readonly texts: string[] = [];
+  outcome: ShareOutcome = 'shared';
+  refuse = false;
+  async shareText(text: string) {
+    if (this.refuse) throw new Error('share sheet refused');
+    this.texts.push(text);
+    return this.outcome;
+  }
+}
+
 export interface FakePorts {
   analytics: FakeAnalytics;
   appExit: FakeAppExit;
@@ -163,6 +189,7 @@ export interface FakePorts {
   googleSignIn: FakeGoogleSignIn;
   appleSignIn: FakeAppleSignIn;
   download: FakeDownload;
+  share: FakeShare;
 }
 
 /** Installs a fresh fake behind every port (overrides win) and returns them for assertions. */
@@ -190,6 +217,7 @@ export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
     googleSignIn: new FakeGoogleSignIn(),
     appleSignIn: new FakeAppleSignIn(),
     download: new FakeDownload(),
+    share: new FakeShare(),
   };
   installPorts({ ...fakes, ...overrides });
   return fakes;

@@ -2,7 +2,13 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { appNavigator } from '@/navigation/AppNavigator';
-import { ImageEditorArguments } from '@/navigation/pageArguments';
+import {
+  ImageEditorArguments,
+  PostDetailArguments,
+  SubmitPostArguments,
+  UserAreaArguments,
+  VideoPreviewArguments,
+} from '@/navigation/pageArguments';
 import type { RouteArguments, RouteName, RouteParams } from '@/navigation/routes';
 import { port } from '@/platform/ports';
 
@@ -61,6 +67,26 @@ export const pages: RouteTable = {
     ImageEditorArguments,
     () => import('@/custom_design/ImageEditorWidget').then((m) => m.ImageEditorWidget),
     (a) => ({ image: a.image, close: (bytes?: Uint8Array) => appNavigator.pop(bytes) }),
+  ),
+  '/video_preview': lazyPage(
+    VideoPreviewArguments,
+    () => import('@/kavelo/VideoPreview').then((m) => m.VideoPreview),
+    (a) => ({ file: a.file, uploadPath: a.uploadPath }),
+  ),
+  '/post_detail': lazyPage(
+    PostDetailArguments,
+    () => import('@/posts/PostDetail').then((m) => m.PostDetail),
+    (a) => ({ post: a.post }),
+  ),
+  '/user_area': lazyPage(
+    UserAreaArguments,
+    () => import('@/kavelo/UserArea').then((m) => m.UserArea),
+    (a) => ({ userId: a.userId }),
+  ),
+  '/submit_post': lazyPage(
+    SubmitPostArguments,
+    () => import('@/kavelo/SubmitPost').then((m) => m.SubmitPost),
+    (a) => ({ videoPath: a.videoPath }),
   ),
 };
 

@@ -2,12 +2,19 @@ import { Image } from 'expo-image';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImageButton } from '@/custom_design/ImageButton';
+import { ImageButton, type TapPosition } from '@/custom_design/ImageButton';
 import type { DeviceFile } from '@/platform/files/types';
 import { appNavigator } from '@/navigation/AppNavigator';
-import { PostDetailArguments, VideoPreviewArguments } from '@/navigation/pageArguments';
+import {
+  ImageEditorArguments,
+  PostDetailArguments,
+  VideoPreviewArguments,
+} from '@/navigation/pageArguments';
+import type { PictureSource } from '@/platform/imagePicker/types';
+import { port } from '@/platform/ports';
 import { Parameters } from '@/services/Parameters';
 
+import { AvatarMenu } from './AvatarMenu';
 import { BusyDialog, KaveloDialog, useDialogs } from './KaveloDialog';
 import { BRAND_ORANGE, kaveloText } from './kaveloText';
 import { MyUserAreaState } from './MyUserAreaState';
@@ -29,6 +36,7 @@ export function MyUserArea() {
   const dialogs = useDialogs();
   const [busy, setBusy] = useState<string | undefined>(undefined);
   const [deleteOpen, setDeleteOpen] = useState(false);
+  const [menuAt, setMenuAt] = useState<TapPosition | undefined>(undefined);
 
   useEffect(() => {
     void state.load();
@@ -87,6 +95,30 @@ export function MyUserArea() {
       void dialogs.show({ text: DELETE_FAILED_TEXT, actions: [{ label: 'Ok', value: 'ok' }] });
   };
 
+  const changeAvatar = (at: TapPosition) => {
+    if (!state.beginAvatarChange()) return;
+    setMenuAt(at);
+  };
+
+  const chosen = async (source: PictureSource | undefined) => {
+    setMenuAt(undefined);
+    try {
+      const picked = source && (await port('imagePicker').pickImage(source));
+      if (!picked || state.disposed) {
+        state.cancelAvatarChange();
+        return;
+      }
+      const cropped = await appNavigator.pushNamed<'/image_editor', Uint8Array>(
+        '/image_editor',
+        new ImageEditorArguments(picked),
+      );
+      await state.applyAvatar(picked, cropped instanceof Uint8Array ? cropped : undefined);
+    } catch (error) {
+      port('debugLog').log('The picture change stopped:', error);
+      state.cancelAvatarChange();
+    }
+  };
+
   const picture = (
     <ImageButton
       style={StyleSheet.absoluteFill}
@@ -102,6 +134,7 @@ export function MyUserArea() {
           accessibilityLabel={`Fotografia de @${user.username ?? ''}`}
         />
       }
+      onTapDown={changeAvatar}
       onTap={() => {}}
     />
   );
@@ -150,6 +183,7 @@ export function MyUserArea() {
           onClose={(value) => void confirmDelete(value)}
         />
       )}
+      {menuAt && <AvatarMenu at={menuAt} onChoose={(source) => void chosen(source)} />}
       {busy !== undefined && <BusyDialog message={busy} />}
       {dialogs.element}
     </View>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/models/User';
 
-import { kaveloText } from './kaveloText';
+import { bold, kaveloText } from './kaveloText';
 
 function Counter({ value, one, many }: { value: number; one: string; many: string }) {
   return (
@@ -19,7 +19,7 @@ export function UserHeader({ user, picture }: { user: User; picture: ReactNode }
   return (
     <View>
       <View style={styles.picture}>{picture}</View>
-      <Text style={[kaveloText.title, styles.handle]} accessibilityRole="header">
+      <Text style={[bold(kaveloText.title), styles.handle]} accessibilityRole="header">
         {`@${user.username ?? ''}`}
       </Text>
       <View style={styles.counters}>
@@ -41,10 +41,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignSelf: 'center',
   },
-  handle: { fontWeight: '700', textAlign: 'center', marginVertical: 8 },
+  handle: { textAlign: 'center', marginVertical: 8 },
   counters: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginBottom: 16 },
   counter: { alignItems: 'center' },
-  count: { ...kaveloText.subtitle, fontWeight: '900' },
-  word: { ...kaveloText.body, color: 'rgba(0, 0, 0, 0.54)', fontWeight: '700' },
+  count: bold(kaveloText.subtitle, '900'),
+  word: { ...bold(kaveloText.body), color: 'rgba(0, 0, 0, 0.54)' },
   bio: { margin: 8, textAlign: 'center' },
 });

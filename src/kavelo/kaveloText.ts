@@ -1,14 +1,24 @@
 import type { TextStyle } from 'react-native';
 
-import { BRAND_ORANGE } from '@/app/theme';
+import {
+  BRAND_ORANGE,
+  bodyStyle,
+  smallSubtitleStyle,
+  subtitleStyle,
+  titleStyle,
+  withWeight,
+} from '@/app/theme';
 
-/** The text styles these pages use (title, subtitle, body, small subtitle). */
+/** The theme's text styles these pages use. */
 export const kaveloText = {
-  title: { fontSize: 20, color: '#000000' },
-  subtitle: { fontSize: 16, color: '#000000' },
-  smallSubtitle: { fontSize: 14, color: '#000000' },
-  body: { fontSize: 14, color: '#000000' },
+  title: titleStyle,
+  subtitle: subtitleStyle,
+  smallSubtitle: smallSubtitleStyle,
+  body: bodyStyle,
 } satisfies Record<string, TextStyle>;
+
+export const bold = (style: TextStyle, weight: TextStyle['fontWeight'] = '700') =>
+  withWeight(style, weight);
 
 /** The orange of the upload block's outline and wording. */
 export const UPLOAD_ORANGE = '#E6540F';

@@ -1,9 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { DeviceFile } from '../files/types';
+import { adoptPickedFile } from '../files/browserFiles';
 import type { VideoPicker } from './types';
 
-/** The browser's file chooser; it cannot limit the duration, the contest's checks do that. */
+/**
+ * The browser's file chooser; it cannot limit the duration, the contest's checks do that. The
+ * picked `File` is kept by the files port, so it is played, checked and uploaded by path.
+ */
 export const videoPicker = {
   async pickVideo() {
     const result = await ImagePicker.launchImageLibraryAsync({
@@ -11,15 +14,9 @@ export const videoPicker = {
       allowsMultipleSelection: false,
     });
     const asset = result.canceled ? undefined : result.assets[0];
-    const picked = asset?.file;
-    if (!asset || !picked) return undefined;
-    const file: DeviceFile = {
-      uri: asset.uri,
-      name: picked.name || 'video.mp4',
-      mimeType: picked.type || asset.mimeType,
-      size: picked.size,
-      blob: picked,
-    };
-    return file;
+    if (!asset) return undefined;
+    if (!asset.file) throw new Error('The browser handed over no file for the picked video');
+    if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
+    return adoptPickedFile(asset.file, asset.file.name || 'video.mp4');
   },
 } satisfies VideoPicker;

@@ -27,6 +27,7 @@ function ProgressBar({ progress }: { progress: number | undefined }) {
   return (
     <View
       style={styles.track}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Progresso do envio"
       accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}

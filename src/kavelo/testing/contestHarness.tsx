@@ -16,9 +16,10 @@ import {
   UserAreaArguments,
   VideoPreviewArguments,
 } from '@/navigation/pageArguments';
+import type { DeviceFile } from '@/platform/files/types';
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
 import { Parameters } from '@/services/Parameters';
-import { WebServicesClient } from '@/services/WebServicesClient';
+import { WebServicesClient, type UploadFailure } from '@/services/WebServicesClient';
 
 import { MyUserArea } from '../MyUserArea';
 import { SubmitPost } from '../SubmitPost';
@@ -90,6 +91,9 @@ export function fakeClient() {
         _category: number,
         _text: string,
         onProgress: (sent: number, total: number) => void,
+        _thumbnail: DeviceFile,
+        _videoPath: string,
+        _onFailure?: (failure: UploadFailure) => void,
       ): Promise<Post | undefined> => {
         onProgress(50, 100);
         onProgress(100, 100);

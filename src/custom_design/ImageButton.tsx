@@ -1,6 +1,13 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface TapPosition {
   x: number;
@@ -62,7 +69,10 @@ export function ImageButton({
         }
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
         accessible={tappable}
-        accessibilityRole={tappable ? 'imagebutton' : undefined}
+        // The browser has no image-button role: there it is a button named by its label.
+        accessibilityRole={
+          tappable ? (Platform.OS === 'web' ? 'button' : 'imagebutton') : undefined
+        }
         accessibilityLabel={tappable ? accessibilityLabel : undefined}
       />
     </View>

@@ -27,14 +27,24 @@ export function AvatarMenu({
   const left = Math.max(8, Math.min(at.x, window.width - MENU_WIDTH - 8));
   const top = Math.max(8, Math.min(at.y, window.height - ITEM_HEIGHT * items.length - 8));
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onChoose(undefined)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onChoose(undefined)}
+      aria-label="Mudar a fotografia"
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => onChoose(undefined)}
         accessibilityRole="button"
         accessibilityLabel="Fechar"
       />
-      <View style={[styles.menu, { left, top }]} accessibilityRole="menu">
+      <View
+        style={[styles.menu, { left, top }]}
+        accessibilityRole="menu"
+        aria-label="Mudar a fotografia"
+      >
         {items.map((item) => (
           <Pressable
             key={item.source}

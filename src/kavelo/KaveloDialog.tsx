@@ -4,6 +4,8 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { BRAND_ORANGE } from '@/app/theme';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 
+import { BUTTON_ORANGE } from './kaveloText';
+
 export interface DialogAction {
   label: string;
   value: string;
@@ -32,6 +34,8 @@ export function KaveloDialog({
       visible
       animationType="fade"
       onRequestClose={() => dismissible && onClose(undefined)}
+      // The browser's modal layer is a dialog of its own: it carries the same name.
+      aria-label={spec.text}
     >
       <View style={styles.backdrop}>
         {dismissible && (
@@ -42,7 +46,7 @@ export function KaveloDialog({
             accessibilityLabel="Fechar"
           />
         )}
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={spec.text}>
           <Text style={styles.text}>{spec.text}</Text>
           <View style={styles.actions}>
             {spec.actions.map((action) => (
@@ -50,7 +54,7 @@ export function KaveloDialog({
                 key={action.value}
                 text={action.label}
                 radius={4}
-                color={action.color}
+                color={action.color ?? BUTTON_ORANGE}
                 onPressed={() => onClose(action.value)}
               />
             ))}
@@ -66,7 +70,13 @@ export function BusyDialog({ message }: { message: string }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
-        <View style={[styles.dialog, styles.busy]} accessibilityRole="alert" aria-busy>
+        <View
+          style={[styles.dialog, styles.busy]}
+          role="alertdialog"
+          aria-modal
+          aria-label={message}
+          aria-busy
+        >
           <ActivityIndicator color={BRAND_ORANGE} size="large" accessibilityLabel={message} />
           <Text style={styles.busyText}>{message}</Text>
         </View>

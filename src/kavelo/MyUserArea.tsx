@@ -16,7 +16,7 @@ import { Parameters } from '@/services/Parameters';
 
 import { AvatarMenu } from './AvatarMenu';
 import { BusyDialog, KaveloDialog, useDialogs } from './KaveloDialog';
-import { BRAND_ORANGE, kaveloText } from './kaveloText';
+import { bold, BRAND_ORANGE, kaveloText } from './kaveloText';
 import { MyUserAreaState } from './MyUserAreaState';
 import { UploadBlock } from './UploadBlock';
 import type { UploadFlowUi } from './uploadFlow';
@@ -27,7 +27,6 @@ const placeholder = require('../../assets/images/zivora.png') as number;
 const deleteIcon = require('../../assets/images/icons/delete_forever.png') as number;
 
 export const DELETE_FAILED_TEXT = 'Não foi possível apagar o teu video. Tenta outra vez.';
-const CHECK_COLOR = '#FF9800';
 
 /** The EU tab of the start page: the signed-in user's own area. */
 export function MyUserArea() {
@@ -61,7 +60,7 @@ export function MyUserArea() {
           ],
         })) === 'yes',
       checkFailed: (text) => {
-        void dialogs.show({ text, actions: [{ label: 'Ok', value: 'ok', color: CHECK_COLOR }] });
+        void dialogs.show({ text, actions: [{ label: 'Ok', value: 'ok' }] });
       },
       showBusy: (message) => setBusy(message),
       closeBusy: () => setBusy(undefined),
@@ -76,7 +75,7 @@ export function MyUserArea() {
   if (!user) {
     return (
       <View style={styles.page}>
-        <Text style={[kaveloText.title, styles.message]}>
+        <Text style={[bold(kaveloText.title), styles.message]}>
           {Parameters.singleton.GENERIC_TIMEOUT_MSG ?? ''}
         </Text>
       </View>
@@ -161,7 +160,7 @@ export function MyUserArea() {
       </Pressable>
     </View>
   ) : (
-    <Text style={[kaveloText.title, styles.message]}>
+    <Text style={[bold(kaveloText.title), styles.message]}>
       {Parameters.singleton.KAVELO_TEXT_MYVIDEO ?? ''}
     </Text>
   );

@@ -77,9 +77,21 @@ export function StaticProgressDialog({
   }, [upload, onDone]);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label="A carregar..."
+    >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-busy>
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label="A carregar..."
+          aria-busy
+        >
           <Text style={styles.text}>A carregar...</Text>
           <ProgressBar progress={progress} />
         </View>

@@ -13,15 +13,15 @@ import {
 
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { appNavigator } from '@/navigation/AppNavigator';
+import { port } from '@/platform/ports';
 
 import { useDialogs } from './KaveloDialog';
-import { BRAND_ORANGE, kaveloText } from './kaveloText';
+import { BRAND_ORANGE, BUTTON_ORANGE, kaveloText } from './kaveloText';
 import { StaticProgressDialog } from './StaticProgressDialog';
 import { SubmitPostState, type SubmitUi } from './SubmitPostState';
 import type { EntryUpload, UploadOutcome } from './uploadEntry';
 
 const LINE = '#9E9E9E';
-const NOTICE_COLOR = '#FF9800';
 export const REGULATION_CONFIRMATION =
   'Confirmo que li, entendi e concordo com o Regulamento do Concurso, e que todos os participantes no vídeo são maiores de 18 anos';
 
@@ -49,7 +49,7 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
         await dialogs.show({
           text,
           dismissible: false,
-          actions: [{ label: 'Ok', value: 'ok', color: NOTICE_COLOR }],
+          actions: [{ label: 'Ok', value: 'ok' }],
         });
       },
       upload: (upload) =>
@@ -89,7 +89,7 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
           />
           {showThumbnail ? (
             <Image
-              source={{ uri: state.thumbnail!.uri }}
+              source={{ uri: port('files').displayUri(state.thumbnail!.uri) }}
               style={styles.thumbnail}
               contentFit="cover"
               accessibilityLabel="Capa do video"
@@ -102,6 +102,7 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
           onPress={() => state.setAccepted(!state.accepted)}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: state.accepted }}
+          aria-checked={state.accepted}
           accessibilityLabel={REGULATION_CONFIRMATION}
         >
           <View style={[styles.box, state.accepted && styles.ticked]}>
@@ -122,6 +123,7 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
             <RoundRaisedButton
               text="Postar"
               radius={4}
+              color={BUTTON_ORANGE}
               margin={{ left: 24, right: 24 }}
               onPressed={() => {
                 Keyboard.dismiss();

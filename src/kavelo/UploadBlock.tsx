@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Parameters } from '@/services/Parameters';
 
-import { BRAND_ORANGE, kaveloText, UPLOAD_ORANGE } from './kaveloText';
+import { bold, BRAND_ORANGE, kaveloText, UPLOAD_ORANGE } from './kaveloText';
 import type { MyUserAreaState } from './MyUserAreaState';
 
 const uploadIcon = require('../../assets/images/icons/upload.png') as number;
@@ -20,14 +20,14 @@ export function UploadBlock({ state, onTap }: { state: MyUserAreaState; onTap: (
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <Text style={[kaveloText.title, styles.label]}>{label}</Text>
+        <Text style={[bold(kaveloText.title), styles.label]}>{label}</Text>
         <Image source={uploadIcon} style={styles.icon} tintColor={UPLOAD_ORANGE} />
       </Pressable>
     );
   }
   const { KAVELO_PHASE, KAVELO_TEXT } = Parameters.singleton;
   if (KAVELO_PHASE !== undefined && KAVELO_PHASE > 1 && state.user?.haskavelo !== true) {
-    return <Text style={[kaveloText.title, styles.closed]}>{KAVELO_TEXT ?? ''}</Text>;
+    return <Text style={[bold(kaveloText.title), styles.closed]}>{KAVELO_TEXT ?? ''}</Text>;
   }
   return null;
 }

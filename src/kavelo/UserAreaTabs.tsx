@@ -6,7 +6,7 @@ import type { Post } from '@/models/Post';
 import { RecentTalentItem } from '@/posts/RecentTalentItem';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
-import { BRAND_ORANGE, kaveloText } from './kaveloText';
+import { kaveloText, SMALL_TEXT_ORANGE } from './kaveloText';
 
 const myVideoIcon = require('../../assets/images/icons/my_video.png') as number;
 const bookmarkIcon = require('../../assets/images/icons/tab_bookmark.png') as number;
@@ -59,7 +59,7 @@ export function UserAreaTabs({
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: i === index }}
           >
-            <Image source={tab.icon} style={styles.icon} tintColor={BRAND_ORANGE} />
+            <Image source={tab.icon} style={styles.icon} tintColor={SMALL_TEXT_ORANGE} />
             <Text style={[kaveloText.smallSubtitle, styles.label]}>{tab.label}</Text>
           </Pressable>
         ))}
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 6, minHeight: 44 },
   selected: { backgroundColor: TAB_FILL },
   icon: { width: 24, height: 24 },
-  label: { color: BRAND_ORANGE, marginTop: 2 },
+  label: { color: SMALL_TEXT_ORANGE, marginTop: 2 },
   page: { flex: 1, paddingTop: 8 },
   hidden: { display: 'none' },
 });

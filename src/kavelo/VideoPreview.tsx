@@ -8,6 +8,7 @@ import { SubmitPostArguments } from '@/navigation/pageArguments';
 import type { DeviceFile } from '@/platform/files/types';
 import { port } from '@/platform/ports';
 
+import { BUTTON_ORANGE } from './kaveloText';
 import { playableAddress } from './playableAddress';
 
 const backIcon = require('../../assets/images/icons/back.png') as number;
@@ -16,7 +17,7 @@ const backIcon = require('../../assets/images/icons/back.png') as number;
 export function VideoPreview({ file, uploadPath }: { file: DeviceFile; uploadPath: string }) {
   const [address] = useState(() => playableAddress(file));
   const { useVideoPlayer, VideoView } = port('videoPlayer');
-  const player = useVideoPlayer(address.url, (p) => {
+  const player = useVideoPlayer(address, (p) => {
     p.loop = true;
   });
   const [ready, setReady] = useState(player.status === 'readyToPlay');
@@ -35,7 +36,6 @@ export function VideoPreview({ file, uploadPath }: { file: DeviceFile; uploadPat
       subscription.remove();
     };
   }, [player]);
-  useEffect(() => () => address.release(), [address]);
 
   const toggle = () => {
     if (player.status !== 'readyToPlay') return;
@@ -77,7 +77,12 @@ export function VideoPreview({ file, uploadPath }: { file: DeviceFile; uploadPat
           <View />
         )}
         <View style={styles.advance}>
-          <RoundRaisedButton text="Avançar" radius={4} onPressed={() => void advance()} />
+          <RoundRaisedButton
+            text="Avançar"
+            radius={4}
+            color={BUTTON_ORANGE}
+            onPressed={() => void advance()}
+          />
         </View>
       </SafeAreaView>
     </View>

@@ -20,6 +20,19 @@ export const kaveloText = {
 export const bold = (style: TextStyle, weight: TextStyle['fontWeight'] = '700') =>
   withWeight(style, weight);
 
+/**
+ * The raised buttons of these pages. White text on the lighter button orange (0xFFFF9800)
+ * has a contrast of 2.2:1, too low to read for many; this deep orange keeps the look at 5.2:1.
+ */
+export const BUTTON_ORANGE = '#C43E00';
+
+/**
+ * Small orange labels (tab names): the brand orange reads at 3.8:1 on white and 3.4:1 on the
+ * selected tab's grey, below the 4.5:1 that small text needs; this darker orange reads at 5.9:1
+ * and 5.3:1. Large orange texts keep the brand orange and are bold, where 3:1 is enough.
+ */
+export const SMALL_TEXT_ORANGE = '#B23C00';
+
 /** The orange of the upload block's outline and wording. */
 export const UPLOAD_ORANGE = '#E6540F';
 export { BRAND_ORANGE };

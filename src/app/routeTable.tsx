@@ -61,33 +61,18 @@ export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
  * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line:
  *   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
  */
+// One line per page keeps merges of the table simple.
+// prettier-ignore
 export const pages: RouteTable = {
   '/': { argument: 'none', build: () => <SplashScreen /> },
-  '/image_editor': lazyPage(
-    ImageEditorArguments,
-    () => import('@/custom_design/ImageEditorWidget').then((m) => m.ImageEditorWidget),
-    (a) => ({ image: a.image, close: (bytes?: Uint8Array) => appNavigator.pop(bytes) }),
-  ),
-  '/video_preview': lazyPage(
-    VideoPreviewArguments,
-    () => import('@/kavelo/VideoPreview').then((m) => m.VideoPreview),
-    (a) => ({ file: a.file, uploadPath: a.uploadPath }),
-  ),
-  '/post_detail': lazyPage(
-    PostDetailArguments,
-    () => import('@/posts/PostDetail').then((m) => m.PostDetail),
-    (a) => ({ post: a.post }),
-  ),
-  '/user_area': lazyPage(
-    UserAreaArguments,
-    () => import('@/kavelo/UserArea').then((m) => m.UserArea),
-    (a) => ({ userId: a.userId }),
-  ),
-  '/submit_post': lazyPage(
-    SubmitPostArguments,
-    () => import('@/kavelo/SubmitPost').then((m) => m.SubmitPost),
-    (a) => ({ videoPath: a.videoPath }),
-  ),
+  '/startPage': lazyPage('none', () => import('./StartPage').then((m) => m.StartPage), () => ({})),
+  '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+  '/terms_regulation': lazyPage('optional', () => import('@/terms_regulation/TermsOrRegulation').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
+  '/image_editor': lazyPage(ImageEditorArguments, () => import('@/custom_design/ImageEditorWidget').then((m) => m.ImageEditorWidget), (a) => ({ image: a.image, close: (bytes?: Uint8Array) => appNavigator.pop(bytes) })),
+  '/video_preview': lazyPage(VideoPreviewArguments, () => import('@/kavelo/VideoPreview').then((m) => m.VideoPreview), (a) => ({ file: a.file, uploadPath: a.uploadPath })),
+  '/post_detail': lazyPage(PostDetailArguments, () => import('@/posts/PostDetail').then((m) => m.PostDetail), (a) => ({ post: a.post })),
+  '/user_area': lazyPage(UserAreaArguments, () => import('@/kavelo/UserArea').then((m) => m.UserArea), (a) => ({ userId: a.userId })),
+  '/submit_post': lazyPage(SubmitPostArguments, () => import('@/kavelo/SubmitPost').then((m) => m.SubmitPost), (a) => ({ videoPath: a.videoPath })),
 };
 
 /** Starts fetching a page's code, e.g. the start page's while the splash plays. */

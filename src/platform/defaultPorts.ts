@@ -21,6 +21,7 @@ import { googleSignIn } from './googleSignIn';
 import { appleSignIn } from './appleSignIn';
 import { download } from './download';
 import { share } from './share';
+import { backEntry } from './backEntry';
 
 export const defaultPorts: Ports = {
   analytics,
@@ -45,4 +46,5 @@ export const defaultPorts: Ports = {
   appleSignIn,
   download,
   share,
+  backEntry,
 };

@@ -20,6 +20,7 @@ import type { GoogleSignIn } from './googleSignIn/types';
 import type { AppleSignIn } from './appleSignIn/types';
 import type { Download } from './download/types';
 import type { Share } from './share/types';
+import type { BackEntry } from './backEntry/types';
 
 export interface Ports {
   analytics: Analytics;
@@ -44,6 +45,7 @@ export interface Ports {
   appleSignIn: AppleSignIn;
   download: Download;
   share: Share;
+  backEntry: BackEntry;
 }
 
 let installed: Partial<Ports> = {};

@@ -8,6 +8,13 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'index.ts'];
 
+/**
+ * The Google client identifier of the demo and journey builds when none is set. It names no real
+ * Google project: the journeys stand in for Google and give the service this audience; a real
+ * deployment builds with its own `EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID`.
+ */
+export const DEMO_GOOGLE_CLIENT_ID = 'zivora-demo.apps.googleusercontent.com';
+
 function newestMtime(entry) {
   let stat;
   try {
@@ -33,6 +40,7 @@ export function webExportIsFresh(dist = path.join(repoRoot, 'dist')) {
 export function buildWebExport({ quiet = false } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1' };
   delete env.EXPO_PUBLIC_SERVICE_URL;
+  env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ||= DEMO_GOOGLE_CLIENT_ID;
   // A private temporary directory keeps Metro's cache apart from other builds running at once.
   env.TMPDIR = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-export-'));
   return new Promise((resolve, reject) => {

@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import { appNavigator } from '@/navigation/AppNavigator';
 import {
   ImageEditorArguments,
+  LoginOrRegisterArguments,
+  OneTimePasswordArguments,
   PostDetailArguments,
   SubmitPostArguments,
   UserAreaArguments,
@@ -69,6 +71,10 @@ export const pages: RouteTable = {
   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
   '/terms_regulation': lazyPage('optional', () => import('@/terms_regulation/TermsOrRegulation').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
   '/image_editor': lazyPage(ImageEditorArguments, () => import('@/custom_design/ImageEditorWidget').then((m) => m.ImageEditorWidget), (a) => ({ image: a.image, close: (bytes?: Uint8Array) => appNavigator.pop(bytes) })),
+  '/authStartPage': lazyPage('none', () => import('@/login/accountPages').then((m) => m.AuthStartPage), () => ({})),
+  '/loginOrRegister': lazyPage(LoginOrRegisterArguments, () => import('@/login/accountPages').then((m) => m.LoginOrRegister), (a) => ({ isLogin: a.isLogin, email: a.email, avatarUrl: a.avatarUrl, isExternal: a.isExternal, appleId: a.appleId })),
+  '/otp': lazyPage(OneTimePasswordArguments, () => import('@/login/accountPages').then((m) => m.OneTimePassword), (a) => ({ email: a.email })),
+  '/forgot_password': lazyPage('none', () => import('@/login/accountPages').then((m) => m.ForgotPassword), () => ({})),
   '/video_preview': lazyPage(VideoPreviewArguments, () => import('@/kavelo/VideoPreview').then((m) => m.VideoPreview), (a) => ({ file: a.file, uploadPath: a.uploadPath })),
   '/post_detail': lazyPage(PostDetailArguments, () => import('@/posts/PostDetail').then((m) => m.PostDetail), (a) => ({ post: a.post })),
   '/user_area': lazyPage(UserAreaArguments, () => import('@/kavelo/UserArea').then((m) => m.UserArea), (a) => ({ userId: a.userId })),

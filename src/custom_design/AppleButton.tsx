@@ -18,7 +18,13 @@ export function AppleButton({ onPressed, text, accessibilityLabel = text }: Appl
     <View style={styles.margin}>
       {KaveloStyle.roundButtonThemeStyle(
         <RaisedButton onPress={onPressed} color="#FFFFFF" accessibilityLabel={accessibilityLabel}>
-          <Image source={appleMark} style={styles.mark} contentFit="contain" accessible={false} />
+          <Image
+            source={appleMark}
+            style={styles.mark}
+            contentFit="contain"
+            accessible={false}
+            accessibilityLabel=""
+          />
           <Text style={styles.label}>{text}</Text>
         </RaisedButton>,
         5,

@@ -18,7 +18,13 @@ export function GoogleButton({ onPressed, text, accessibilityLabel = text }: Goo
     <View style={styles.margin}>
       {KaveloStyle.roundButtonThemeStyle(
         <RaisedButton onPress={onPressed} color="#FFFFFF" accessibilityLabel={accessibilityLabel}>
-          <Image source={googleMark} style={styles.mark} contentFit="contain" accessible={false} />
+          <Image
+            source={googleMark}
+            style={styles.mark}
+            contentFit="contain"
+            accessible={false}
+            accessibilityLabel=""
+          />
           <Text style={styles.label}>{text}</Text>
         </RaisedButton>,
         5,
@@ -30,5 +36,6 @@ export function GoogleButton({ onPressed, text, accessibilityLabel = text }: Goo
 const styles = StyleSheet.create({
   margin: { marginHorizontal: 24 },
   mark: { height: 25, width: 25, marginRight: 8 },
-  label: { color: '#E84539', fontSize: 16, ...boldLabelFont },
+  // A shade darker than the brand's 0xFFE84539, which reads at only 3.9:1 on white.
+  label: { color: '#D93A2E', fontSize: 16, ...boldLabelFont },
 });

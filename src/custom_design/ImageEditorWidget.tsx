@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { CropZoom, type CropZoomRefType } from 'react-native-zoom-toolkit';
 
@@ -84,7 +83,7 @@ export function ImageEditorWidget({ image, close }: ImageEditorWidgetProps) {
             <Image
               source={{ uri: port('files').displayUri(image.uri) }}
               style={styles.picture}
-              contentFit="fill"
+              resizeMode="stretch"
               accessibilityLabel="Imagem a recortar"
             />
           </CropZoom>

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArrowBackIcon } from './icons';
@@ -48,9 +47,8 @@ export function LogoTitleBar({
             <Image
               source={logo}
               style={styles.logo}
-              contentFit="contain"
+              resizeMode="contain"
               accessibilityLabel="Zivora"
-              accessibilityRole="image"
             />
           </View>
         )}

@@ -6,7 +6,7 @@ import { AppleButton } from './AppleButton';
 import { GoogleButton } from './GoogleButton';
 
 describe.each([
-  { Button: GoogleButton, text: 'Continuar com Google', labelColor: '#E84539', gap: 8 },
+  { Button: GoogleButton, text: 'Continuar com Google', labelColor: '#D93A2E', gap: 8 },
   { Button: AppleButton, text: 'Continuar com a Apple', labelColor: '#000000', gap: undefined },
 ])('$Button.name', ({ Button, text, labelColor, gap }) => {
   it('is a white rounded button with its mark and label, and runs onPressed', () => {

@@ -1,6 +1,6 @@
 import { adoptPickedFile } from '../files/browserFiles';
 import type { DeviceFile } from '../files/types';
-import { assetName, launchPicker } from './index';
+import { assetName, launchPicker } from './launch';
 import type { ImagePicker, PictureSource } from './types';
 
 export const imagePicker = {

@@ -1,0 +1,47 @@
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
+
+import { AccountPage } from './AccountPage';
+import { AccountTextField } from './AccountTextField';
+import { TextButton } from './TextButton';
+import { OneTimePasswordState } from './OneTimePasswordState';
+import { usePageState } from './usePageState';
+
+/** The last step of every way in: the code the service sent. */
+export function OneTimePassword({ email }: { email: string }) {
+  const state = usePageState(() => new OneTimePasswordState(email));
+  const { form } = state;
+  return (
+    <AccountPage state={state}>
+      <View style={styles.form}>
+        <AccountTextField
+          label="CÓDIGO"
+          value={form.texts.code}
+          onChangeText={(t) => form.setText('code', t)}
+          error={form.errors.code}
+          secure
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          textContentType="oneTimeCode"
+        />
+        <View style={styles.gap} />
+        <RoundRaisedButton
+          text="CONFIRMAR"
+          onPressed={() => void state.confirm()}
+          radius={8}
+          margin={{ left: 24, right: 24 }}
+          color="#5C0F8B"
+        />
+        <TextButton
+          text="Não recebi nenhum código. Reenviar."
+          onPress={() => void state.resend()}
+        />
+      </View>
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20 },
+  gap: { height: 16 },
+});

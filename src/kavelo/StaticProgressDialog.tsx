@@ -31,6 +31,9 @@ function ProgressBar({ progress }: { progress: number | undefined }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Progresso do envio"
       accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
     >
       {progress === undefined ? (
         <Animated.View

@@ -127,6 +127,7 @@ export function PostWidget({ post }: { post: Post }) {
             style={{ width: width * 0.3, height: width * 0.3 }}
             tintColor="#FFFFFF"
             accessible={false}
+            accessibilityLabel=""
           />
         </View>
       )}
@@ -156,6 +157,7 @@ export function PostWidget({ post }: { post: Post }) {
                   transition={300}
                   style={StyleSheet.absoluteFill}
                   accessible={false}
+                  accessibilityLabel=""
                 />
               }
               onTap={() => {

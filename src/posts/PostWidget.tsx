@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useReducer, useState } from 'react';
 import {
   AppState,
   Image as RNImage,
@@ -40,6 +41,7 @@ export function PostWidget({ post }: { post: Post }) {
     p.loop = true;
   });
   const [ready, setReady] = useState(false);
+  const navigation = useContext(NavigationContext);
 
   useEffect(() => {
     void state.initialize();
@@ -75,6 +77,16 @@ export function PostWidget({ post }: { post: Post }) {
       }
     };
   }, [player, state.videoUrl]);
+
+  // A page opened over the card (the author's area) pauses it: one video plays at a time.
+  useEffect(() => {
+    if (!navigation) return;
+    const blur = navigation.addListener('blur', () => {
+      player.pause();
+      redraw();
+    });
+    return blur;
+  }, [navigation, player]);
 
   // Back from the background the video waits paused for a tap; it does not play on its own.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,8 +7,10 @@ import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
-import { MyUserArea } from './MyUserArea';
 import { OthersUserArea } from './OthersUserArea';
+
+// The own area is also the start page's EU tab: one chunk of its own serves both.
+const MyUserArea = lazy(() => import('./MyUserArea').then((m) => ({ default: m.MyUserArea })));
 
 const logo = require('../../assets/images/logo.png') as number;
 const backIcon = require('../../assets/images/icons/back.png') as number;
@@ -51,7 +53,9 @@ export function UserArea({ userId }: { userId?: string }) {
           </Pressable>
         )}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <Suspense fallback={null}>{body}</Suspense>
+      </View>
     </SafeAreaView>
   );
 }

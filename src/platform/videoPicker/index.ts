@@ -1,10 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { DeviceFile } from '../files/types';
 import type { VideoPicker } from './types';
 
 export const videoPicker = {
   async pickVideo({ maxDurationSeconds }: { maxDurationSeconds?: number }) {
+    const ImagePicker = await import('expo-image-picker');
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['videos'],
       allowsMultipleSelection: false,

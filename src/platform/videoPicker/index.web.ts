@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { adoptPickedFile } from '../files/browserFiles';
 import type { VideoPicker } from './types';
 
@@ -9,6 +7,8 @@ import type { VideoPicker } from './types';
  */
 export const videoPicker = {
   async pickVideo() {
+    // The picker's code loads with the first pick, not with the first page.
+    const ImagePicker = await import('expo-image-picker');
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['videos'],
       allowsMultipleSelection: false,

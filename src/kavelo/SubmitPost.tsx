@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Image as RNImage,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -22,6 +23,7 @@ import { SubmitPostState, type SubmitUi } from './SubmitPostState';
 import type { EntryUpload, UploadOutcome } from './uploadEntry';
 
 const LINE = '#9E9E9E';
+const backIcon = require('../../assets/images/icons/back.png') as number;
 export const REGULATION_CONFIRMATION =
   'Confirmo que li, entendi e concordo com o Regulamento do Concurso, e que todos os participantes no vídeo são maiores de 18 anos';
 
@@ -75,6 +77,16 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
         <Text style={[kaveloText.title, styles.title]} accessibilityRole="header">
           Kavelo
         </Text>
+        {appNavigator.canGoBack() && (
+          <Pressable
+            style={styles.back}
+            onPress={() => appNavigator.pop()}
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+          >
+            <RNImage source={backIcon} style={styles.backIcon} tintColor="#000000" />
+          </Pressable>
+        )}
       </View>
       <View style={styles.body}>
         <View style={[styles.top, { height: height * 0.2 }]}>
@@ -148,6 +160,8 @@ const styles = StyleSheet.create({
     borderBottomColor: LINE,
   },
   title: { textAlign: 'center' },
+  back: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', padding: 16 },
+  backIcon: { width: 24, height: 24 },
   body: { flex: 1, padding: 16 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   description: { flex: 1, alignSelf: 'stretch', padding: 0, textAlignVertical: 'top' },

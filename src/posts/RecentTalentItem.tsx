@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
+import { smallSubtitleStyle, withWeight } from '@/app/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
@@ -33,5 +34,5 @@ export function RecentTalentItem({ post }: { post: Post }) {
 
 const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
-  handle: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  handle: { ...withWeight(smallSubtitleStyle, '700'), color: '#FFFFFF' },
 });

@@ -187,6 +187,7 @@ const journeys: Journey[] = [
           body: googlePicture,
         }),
       );
+      google.checkBuild();
       await google.route(page, { sub: 'google-rui', email, picture });
       await openSignIn(page, origin);
       assert.equal(google.scriptLoads, 0, 'the Google script waits for the first tap');
@@ -209,6 +210,7 @@ const journeys: Journey[] = [
     serviceEnv: (dir) => google.serviceEnv(dir),
     async run(ctx) {
       const { page, origin } = ctx;
+      google.checkBuild();
       await google.route(page, { sub: 'google-demo', email: DEMO_EMAIL });
       await openSignIn(page, origin);
       await button(page, 'Continuar com Google').click();

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { DEMO_GOOGLE_CLIENT_ID } from '../scripts/web-export.mjs';
+import { DEMO_GOOGLE_CLIENT_ID, repoRoot } from '../scripts/web-export.mjs';
 
 /** Every page a journey visits: no serious or critical accessibility finding. */
 export async function audit(page: Page, where: string): Promise<void> {
@@ -86,6 +86,21 @@ export class GoogleStandIn {
     const file = path.join(dir, 'jwks.json');
     fs.writeFileSync(file, JSON.stringify({ keys: [jwk] }));
     return { IDENTITY_JWKS_FILE: file, GOOGLE_AUDIENCE: DEMO_GOOGLE_CLIENT_ID };
+  }
+
+  /** Fails clearly when dist/ was built without the identifier the stand-in signs for. */
+  checkBuild(): void {
+    const scripts = path.join(repoRoot, 'dist/_expo/static/js/web');
+    const built = fs
+      .readdirSync(scripts)
+      .some((name) =>
+        fs.readFileSync(path.join(scripts, name), 'utf8').includes(DEMO_GOOGLE_CLIENT_ID),
+      );
+    if (!built) {
+      throw new Error(
+        `The web export in dist/ was built without EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID=${DEMO_GOOGLE_CLIENT_ID}`,
+      );
+    }
   }
 
   idToken(claims: { sub: string; email: string; picture?: string }): Promise<string> {

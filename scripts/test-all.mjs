@@ -6,6 +6,8 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEMO_GOOGLE_CLIENT_ID } from './web-export.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const tmp = mkdtempSync(join(tmpdir(), 'zivora-test-'));
 const only = process.argv.slice(2);
@@ -65,7 +67,14 @@ function lineCount(output) {
   return { passed: Number(line[1]), failed: Number(line[2]) };
 }
 
-const exportEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const exportEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  // The journeys' stand-in Google accepts the demo identifier only.
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID:
+    process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || DEMO_GOOGLE_CLIENT_ID,
+};
 
 run('typecheck', 'npx', ['tsc', '--noEmit']);
 if (existsSync(join(root, 'reference-service/tsconfig.json'))) {

@@ -72,13 +72,13 @@ export function ImageEditorWidget({ image, close }: ImageEditorWidgetProps) {
         }
       />
       <View style={styles.body} onLayout={onLayout} testID="crop-area">
-        {size && side !== undefined && (
+        {size && area && side !== undefined && (
           <CropZoom
             ref={editorKey}
             cropSize={{ width: side, height: side / CROP_EDITOR.aspectRatio }}
             resolution={size}
             maxScale={CROP_EDITOR.maxScale}
-            OverlayComponent={() => <CropFrame side={side} />}
+            OverlayComponent={() => <CropFrame side={side} area={area} />}
           >
             <Image
               source={{ uri: port('files').displayUri(image.uri) }}
@@ -94,13 +94,14 @@ export function ImageEditorWidget({ image, close }: ImageEditorWidgetProps) {
 }
 
 /** The square frame over the picture: a dimmed surround, thin lines and corner marks. */
-function CropFrame({ side }: { side: number }) {
+function CropFrame({ side, area }: { side: number; area: { width: number; height: number } }) {
   const { cornerLength: length, cornerWidth: thick } = CROP_EDITOR;
   const corner = (vertical: 'top' | 'bottom', horizontal: 'left' | 'right') => [
     { position: 'absolute' as const, [vertical]: -thick, [horizontal]: -thick },
   ];
   return (
-    <View style={styles.overlay} pointerEvents="none">
+    // The editor places its overlay without a size: the frame takes the whole view itself.
+    <View style={{ width: area.width, height: area.height }} pointerEvents="none">
       <View style={styles.shade} />
       <View style={styles.middle}>
         <View style={styles.shade} />
@@ -133,12 +134,12 @@ function CropFrame({ side }: { side: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  body: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   done: { padding: 10, minWidth: 44, minHeight: 44 },
-  overlay: { ...StyleSheet.absoluteFill },
   middle: { flexDirection: 'row' },
   shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  frame: { borderWidth: CROP_EDITOR.lineWidth, borderColor: '#FFFFFF' },
+  // Above the shade beside it, which the corner marks overlap.
+  frame: { borderWidth: CROP_EDITOR.lineWidth, borderColor: '#FFFFFF', zIndex: 1 },
   mark: { backgroundColor: '#FFFFFF' },
 });

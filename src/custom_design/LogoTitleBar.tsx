@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   side: { width: 56, height: 56, justifyContent: 'center', alignItems: 'flex-start' },
   actions: { alignItems: 'flex-end' },
   title: { flex: 1, height: 56, padding: 8 },
-  logo: { flex: 1 },
+  logo: { width: '100%', height: '100%' },
   // 24 icon, 8 around it, and at least 44 to touch.
   iconButton: { padding: 10, minWidth: 44, minHeight: 44 },
 });

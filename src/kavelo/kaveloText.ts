@@ -2,6 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import {
   BRAND_ORANGE,
+  BRAND_ORANGE_TEXT,
   bodyStyle,
   smallSubtitleStyle,
   subtitleStyle,
@@ -27,11 +28,11 @@ export const bold = (style: TextStyle, weight: TextStyle['fontWeight'] = '700') 
 export const BUTTON_ORANGE = '#C43E00';
 
 /**
- * Small orange labels (tab names): the brand orange reads at 3.8:1 on white and 3.4:1 on the
- * selected tab's grey, below the 4.5:1 that small text needs; this darker orange reads at 5.9:1
- * and 5.3:1. Large orange texts keep the brand orange and are bold, where 3:1 is enough.
+ * Small orange labels (tab names) in the theme's darker text orange: the brand orange reads at
+ * 3.4:1 on the selected tab's grey, below the 4.5:1 small text needs. Large orange texts keep
+ * the brand orange and are bold, where 3:1 is enough.
  */
-export const SMALL_TEXT_ORANGE = '#B23C00';
+export const SMALL_TEXT_ORANGE = BRAND_ORANGE_TEXT;
 
 /** The orange of the upload block's outline and wording. */
 export const UPLOAD_ORANGE = '#E6540F';

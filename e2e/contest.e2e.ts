@@ -25,10 +25,7 @@ async function audit(page: Page, where: string) {
       timeout: 3_000,
     })
     .catch(() => {});
-  // The start page's own bars are audited by the start page's journeys.
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('[role="tablist"]:has(> [aria-label="EU"])')
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   assert.deepEqual(
     bad.map(
@@ -361,8 +358,8 @@ const journeys: Journey[] = [
       await signIn(page, ctx);
 
       await page.goto(`${origin}/Noticias/Detalhe/${news.id}`);
-      // The news page is audited by its own journeys.
       await newsText.first().waitFor({ timeout: 30_000 });
+      await audit(page, 'the linked news item');
       await page.getByRole('button', { name: 'Voltar' }).first().click();
       await page.getByText('HOME', { exact: true }).first().waitFor();
 

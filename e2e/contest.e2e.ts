@@ -367,6 +367,21 @@ const journeys: Journey[] = [
       await page.getByText(entry.content, { exact: true }).waitFor({ timeout: 30_000 });
       await page.getByText(`@${entry.username}`, { exact: true }).waitFor();
       await audit(page, 'the linked entry');
+      // The comment sheet loads with its first opening and shows the entry's fresh count.
+      const comments = readDatabase(
+        dbPath,
+        (db) =>
+          (
+            db.prepare('SELECT count(*) AS n FROM comments WHERE post_id = ?').get(entry.id) as {
+              n: number;
+            }
+          ).n,
+      );
+      await page.getByRole('button', { name: /^Comentar, / }).click();
+      await page
+        .getByText(`${comments} ${comments === 1 ? 'Comentário' : 'Comentários'}`, { exact: true })
+        .waitFor({ timeout: 15_000 });
+      await audit(page, 'the comment sheet of the entry');
 
       await page.goto(`${origin}/noticias/Detalhe/${news.id}`);
       await page.getByText('HOME', { exact: true }).first().waitFor({ timeout: 30_000 });

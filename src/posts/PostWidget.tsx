@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useReducer, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useReducer, useState } from 'react';
 import {
   AppState,
   Image as RNImage,
@@ -18,12 +18,17 @@ import type { Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { UserAreaArguments } from '@/navigation/pageArguments';
 import { port } from '@/platform/ports';
-import { useCommentSheet } from '@/social/CommentSheet';
+import type { CommentSheetRequest } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
 import { shareLink, useShareSheet } from '@/social/useShareSheet';
 
 import { PostWidgetState } from './PostWidgetState';
 import { SHADE } from './RecentTalentItem';
+
+// The sheet and its gesture libraries load with the first opening, not with the entry page.
+const EntryComments = lazy(() =>
+  import('./EntryComments').then((m) => ({ default: m.EntryComments })),
+);
 
 const placeholder = require('../../assets/images/zivora.png') as number;
 const playMark = require('../../assets/images/icons/play.png') as number;
@@ -32,7 +37,7 @@ const playMark = require('../../assets/images/icons/play.png') as number;
 export function PostWidget({ post }: { post: Post }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new PostWidgetState(post, redraw));
-  const comments = useCommentSheet();
+  const [sheet, setSheet] = useState<CommentSheetRequest | undefined>(undefined);
   const sharing = useShareSheet();
   const { width, height } = useWindowDimensions();
 
@@ -109,12 +114,15 @@ export function PostWidget({ post }: { post: Post }) {
 
   const openComments = async () => {
     const count = await state.onComment();
-    if (count === undefined || post.id === undefined) return;
-    await comments.open({
+    if (count === undefined || post.id === undefined || state.disposed) return;
+    setSheet({
       postId: post.id,
       commentCount: count,
       onCommentAdded: (n) => state.commentAdded(n),
     });
+  };
+  const sheetClosed = () => {
+    setSheet(undefined);
     state.sheetClosed();
   };
 
@@ -196,7 +204,11 @@ export function PostWidget({ post }: { post: Post }) {
           />
         </View>
       </View>
-      {comments.sheet}
+      {sheet && (
+        <Suspense fallback={null}>
+          <EntryComments request={sheet} onClosed={sheetClosed} />
+        </Suspense>
+      )}
       {sharing.snackBar}
     </View>
   );

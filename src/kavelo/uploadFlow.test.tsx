@@ -259,9 +259,10 @@ describe('the upload flow', () => {
       expect(thumbnail.uri).toMatch(/^\/tmp\/thumbnail-/);
     }
     if (row.pending !== undefined || row.picks === 0) expect(routeNames()).toEqual(['/']);
-    // Whatever the way out, the compressed copies are gone once the flow ended.
+    // Whatever the way out, the compressed copy and the picked copy are gone once it ended.
     if (routeNames()?.length === 1) {
       expect([...fakes.files.contents.keys()].filter((p) => p.includes('compressed'))).toEqual([]);
+      if (row.picks) expect(await fakes.files.exists(PICKED)).toBe(false);
     }
   });
 });

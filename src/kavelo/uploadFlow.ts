@@ -74,6 +74,7 @@ export async function uploadVideoTap(state: MyUserAreaState, ui: UploadFlowUi): 
   if (state.flowRunning) return;
   state.flowRunning = true;
   let copy: { file: DeviceFile; temporary: boolean } | undefined;
+  let picked: DeviceFile | undefined;
   try {
     const parameters = Parameters.singleton;
     if (state.uploading) {
@@ -83,7 +84,7 @@ export async function uploadVideoTap(state: MyUserAreaState, ui: UploadFlowUi): 
     if (state.post && !(await ui.confirm(parameters.KAVELO_REUPLOAD ?? ''))) return;
     if (state.disposed) return;
 
-    const picked = await port('videoPicker').pickVideo({
+    picked = await port('videoPicker').pickVideo({
       maxDurationSeconds: state.maxLengthSeconds,
     });
     if (!picked || state.disposed) return;
@@ -117,10 +118,26 @@ export async function uploadVideoTap(state: MyUserAreaState, ui: UploadFlowUi): 
     port('debugLog').log('The upload flow stopped:', error);
   } finally {
     state.flowRunning = false;
-    if (copy?.temporary) {
-      await port('files')
-        .delete(copy.file.uri)
-        .catch((error: unknown) => port('debugLog').log('The compressed copy stays:', error));
-    }
+    await deleteTemporaries(copy?.temporary ? copy.file : undefined, picked);
+  }
+}
+
+/**
+ * The compressed copy, and the picker's own copy of the video when it lies in the temporary
+ * directory (the pickers hand over a copy there; on the web it is held in memory).
+ */
+async function deleteTemporaries(copy: DeviceFile | undefined, picked: DeviceFile | undefined) {
+  const files = port('files');
+  const doomed = copy ? [copy.uri] : [];
+  try {
+    const temporary = `${await files.temporaryDirectory()}/`;
+    if (picked?.uri.startsWith(temporary) && picked.uri !== copy?.uri) doomed.push(picked.uri);
+  } catch (error) {
+    port('debugLog').log('The temporary directory is unknown:', error);
+  }
+  for (const path of doomed) {
+    await files
+      .delete(path)
+      .catch((error: unknown) => port('debugLog').log('A temporary video stays:', error));
   }
 }

@@ -6,6 +6,9 @@ const serviceUrl = process.env.EXPO_PUBLIC_SERVICE_URL ?? `https://${serviceHost
 const androidPackage = process.env.ZIVORA_ANDROID_PACKAGE ?? 'app.zivora.client';
 const iosBundleId = process.env.ZIVORA_IOS_BUNDLE_ID ?? 'app.zivora.client';
 const iosStoreId = process.env.EXPO_PUBLIC_IOS_STORE_ID ?? '6470000000';
+// The host of SHARE_URL: its post links open the app (verified app links and universal links).
+const shareHost = process.env.ZIVORA_SHARE_HOST ?? 'zivora.app';
+const sharedPaths = ['/Noticias/Detalhe/', '/Videos/Detalhe/', '/Kavelo/Detalhe/'];
 const googleIosUrlScheme =
   process.env.ZIVORA_GOOGLE_IOS_URL_SCHEME ?? 'com.googleusercontent.apps.zivora-client';
 
@@ -40,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: iosBundleId,
     supportsTablet: false,
     usesAppleSignIn: true,
+    associatedDomains: [`applinks:${shareHost}`],
     infoPlist: {
       NSFaceIDUsageDescription: 'Usamos o Face ID para proteger o acesso à tua conta.',
       NSPhotoLibraryUsageDescription:
@@ -50,6 +54,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT'],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: sharedPaths.map((pathPrefix) => ({ scheme: 'https', host: shareHost, pathPrefix })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [

@@ -1,10 +1,12 @@
-// Uploads a 200 MB video through the client's Node transport to a loopback server in another
-// process, sampling this process's memory meanwhile, then uploads the same file with curl.
+// Uploads a 200 MB video through the upload dialog's call (the client's Node transport) to a
+// loopback server in another process, sampling this process's memory and counting the progress
+// reports meanwhile, then uploads the same file with curl.
 // Run: npx tsx --expose-gc bench/upload.ts   (the flag only makes the baseline steadier)
 import { execFileSync, spawn } from 'node:child_process';
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { uploadEntry } from '../src/kavelo/uploadEntry';
 import { installNodePorts, removeNodePorts } from '../src/services/testing/nodePorts';
 import { WebServicesClient } from '../src/services/WebServicesClient';
 
@@ -48,6 +50,8 @@ async function main() {
     let clientBest = Infinity;
     let peakRss = 0;
     let peakHeap = 0;
+    let fewestReports = Infinity;
+    let widestGap = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
       gc?.();
       const base = process.memoryUsage();
@@ -59,18 +63,30 @@ async function main() {
         heap = Math.max(heap, now.heapUsed);
       }, 10);
       let lastProgress = 0;
+      let reports = 0;
+      let gap = 0;
       const started = process.hrtime.bigint();
-      const post = await client.postKaveloEntry(
-        3,
-        'bench',
-        (sent) => (lastProgress = sent),
-        ports.files.fileAt(thumbPath),
-        videoPath,
+      const outcome = await uploadEntry(
+        client,
+        {
+          categoryId: 3,
+          description: 'bench',
+          thumbnail: ports.files.fileAt(thumbPath),
+          videoPath,
+        },
+        (sent, total) => {
+          reports += 1;
+          gap = Math.max(gap, (sent - lastProgress) / total);
+          lastProgress = sent;
+        },
       );
       const seconds = Number(process.hrtime.bigint() - started) / 1e9;
       clearInterval(sampler);
-      if (!post) throw new Error('the upload was refused: ' + ports.debugLog.lines.join('\n'));
+      if (outcome.kind !== 'sent')
+        throw new Error('the upload was refused: ' + ports.debugLog.lines.join('\n'));
       if (lastProgress < SIZE_MB * 1024 * 1024) throw new Error('progress never reached the end');
+      fewestReports = Math.min(fewestReports, reports);
+      widestGap = Math.max(widestGap, gap);
       clientBest = Math.min(clientBest, seconds);
       peakRss = Math.max(peakRss, rss - base.rss);
       peakHeap = Math.max(peakHeap, heap - base.heapUsed);
@@ -101,6 +117,9 @@ async function main() {
     );
     console.log(
       `  peak memory growth: RSS ${mb(peakRss)} MB, heap ${mb(peakHeap)} MB (goal < 64 MB)`,
+    );
+    console.log(
+      `  progress reports: at least ${fewestReports} per upload, widest step ${(widestGap * 100).toFixed(2)} % of the body (goal <= 1 %)`,
     );
   } finally {
     server.stop();

@@ -10,7 +10,7 @@ describe('ImageButton', () => {
     render(
       <ImageButton
         url="https://zivora.ao/media/1.jpg"
-        onTapDown={() => events.push('down')}
+        onTapDown={({ x, y }) => events.push(`down ${x},${y}`)}
         onTap={() => events.push('tap')}
         overlay={<Text>Vídeo</Text>}
         accessibilityLabel="Abrir foto"
@@ -25,9 +25,9 @@ describe('ImageButton', () => {
     expect(screen.getByText('Vídeo')).toBeTruthy();
 
     const button = screen.getByRole('imagebutton', { name: 'Abrir foto' });
-    fireEvent(button, 'pressIn');
+    fireEvent(button, 'pressIn', { nativeEvent: { pageX: 40, pageY: 120 } });
     fireEvent.press(button);
-    expect(events).toEqual(['down', 'tap']);
+    expect(events).toEqual(['down 40,120', 'tap']);
   });
 
   it('shows the given image and ignores the url', () => {

@@ -1,12 +1,24 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface TapPosition {
+  x: number;
+  y: number;
+}
 
 export interface ImageButtonProps {
   url?: string;
   onTap?: () => void;
-  /** Runs when a finger touches the image. */
-  onTapDown?: () => void;
+  /** Runs when a finger touches the image, with the touch's position on the screen. */
+  onTapDown?: (position: TapPosition) => void;
   /** Drawn over the picture, under the touch layer. */
   overlay?: ReactNode;
   /** A picture made by the caller, used instead of `url`. */
@@ -41,6 +53,7 @@ export function ImageButton({
               transition={300}
               cachePolicy="memory-disk"
               accessible={false}
+              accessibilityLabel=""
             />
           ))}
       </View>
@@ -52,10 +65,15 @@ export function ImageButton({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onTap}
-        onPressIn={onTapDown}
+        onPressIn={
+          onTapDown && ((e) => onTapDown({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY }))
+        }
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
         accessible={tappable}
-        accessibilityRole={tappable ? 'imagebutton' : undefined}
+        // The browser has no image-button role: there it is a button named by its label.
+        accessibilityRole={
+          tappable ? (Platform.OS === 'web' ? 'button' : 'imagebutton') : undefined
+        }
         accessibilityLabel={tappable ? accessibilityLabel : undefined}
       />
     </View>

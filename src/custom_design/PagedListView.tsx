@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, type ReactElement, type Ref, type RefObjec
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useScrollRestoration, type PageStorageKey } from './pageStorage';
-import type { PagedCallback } from './pagedView';
+import type { PagedCallback } from './pagedViewState';
 import { PagedView, type NotificationListener, type PagedViewHandle } from './PagedView';
 import { scrollMetrics } from './ScrollController';
 

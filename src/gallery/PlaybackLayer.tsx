@@ -120,7 +120,13 @@ export function PlaybackLayer({
     <View style={fill ? styles.fill : { width: '100%', aspectRatio }}>
       {fullScreen ? <View style={styles.black} /> : surface}
       {fullScreen && (
-        <Modal visible transparent={false} onRequestClose={leave} supportedOrientations={LANDSCAPE}>
+        <Modal
+          visible
+          transparent={false}
+          onRequestClose={leave}
+          accessibilityLabel="Vídeo em ecrã inteiro"
+          supportedOrientations={LANDSCAPE}
+        >
           <View style={styles.modal}>{surface}</View>
         </Modal>
       )}

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ORANGE, textStyles } from '@/app/theme';
+import { BRAND_ORANGE_TEXT, textStyles } from '@/app/theme';
 import type { Event } from '@/models/Event';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
@@ -72,6 +72,7 @@ export function AgendaWidget() {
         cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
         accessible={false}
+        accessibilityLabel=""
       />
       <View style={{ marginTop: scale > 1 ? 40 * scale : 40 }}>
         <View style={styles.timer}>
@@ -90,6 +91,7 @@ export function AgendaWidget() {
             horizontal
             data={events}
             accessibilityRole="tablist"
+            accessibilityLabel="Dias"
             keyExtractor={(e, i) => String(e.id ?? `i${i}`)}
             renderItem={({ item, index }) => (
               <TabBarAgendaItem
@@ -109,7 +111,7 @@ export function AgendaWidget() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  empty: { ...textStyles.headline6, color: BRAND_ORANGE, margin: 16, textAlign: 'center' },
+  empty: { ...textStyles.headline6, color: BRAND_ORANGE_TEXT, margin: 16, textAlign: 'center' },
   timer: { marginTop: 8 },
   strip: { marginTop: 16, height: 60, backgroundColor: '#FFFFFF' },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoAppBar } from '@/app/LogoAppBar';
-import { BRAND_ORANGE, textStyles, withWeight } from '@/app/theme';
+import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/app/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
 import { PlaybackLayer } from '@/gallery/PlaybackLayer';
@@ -129,6 +129,11 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingVertical: 8, alignItems: 'flex-start' },
   header: { alignSelf: 'stretch', alignItems: 'center' },
   title: { ...withWeight(textStyles.headline4, '900'), ...orange, textAlign: 'center' },
-  description: { ...textStyles.headline6, ...orange, marginBottom: 16, textAlign: 'center' },
-  date: { ...textStyles.subtitle2, ...orange },
+  description: {
+    ...textStyles.headline6,
+    color: BRAND_ORANGE_TEXT,
+    marginBottom: 16,
+    textAlign: 'center',
+  },
+  date: { ...textStyles.subtitle2, color: BRAND_ORANGE_TEXT },
 });

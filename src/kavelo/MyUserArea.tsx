@@ -1,6 +1,199 @@
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ImageButton, type TapPosition } from '@/custom_design/ImageButton';
+import type { DeviceFile } from '@/platform/files/types';
+import { appNavigator } from '@/navigation/AppNavigator';
+import {
+  ImageEditorArguments,
+  PostDetailArguments,
+  VideoPreviewArguments,
+} from '@/navigation/pageArguments';
+import type { PictureSource } from '@/platform/imagePicker/types';
+import { port } from '@/platform/ports';
+import { Parameters } from '@/services/Parameters';
+
+import { AvatarMenu } from './AvatarMenu';
+import { BusyDialog, KaveloDialog, useDialogs } from './KaveloDialog';
+import { bold, BRAND_ORANGE, kaveloText } from './kaveloText';
+import { MyUserAreaState } from './MyUserAreaState';
+import { UploadBlock } from './UploadBlock';
+import type { UploadFlowUi } from './uploadFlow';
+import { UserHeader } from './UserHeader';
+import { UserAreaTabs } from './UserAreaTabs';
+
+const placeholder = require('../../assets/images/zivora.png') as number;
+const deleteIcon = require('../../assets/images/icons/delete_forever.png') as number;
+
+export const DELETE_FAILED_TEXT = 'Não foi possível apagar o teu video. Tenta outra vez.';
 
 /** The EU tab of the start page: the signed-in user's own area. */
 export function MyUserArea() {
-  return <View style={{ flex: 1 }} />;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new MyUserAreaState(redraw));
+  const dialogs = useDialogs();
+  const [busy, setBusy] = useState<string | undefined>(undefined);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const [menuAt, setMenuAt] = useState<TapPosition | undefined>(undefined);
+
+  useEffect(() => {
+    void state.load();
+    return () => {
+      state.disposed = true;
+      dialogs.release();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const ui = useMemo<UploadFlowUi>(
+    () => ({
+      notice: async (text) => {
+        await dialogs.show({ text, actions: [{ label: 'Ok', value: 'ok' }] });
+      },
+      confirm: async (text) =>
+        (await dialogs.show({
+          text,
+          actions: [
+            { label: 'Continuar', value: 'yes' },
+            { label: 'Cancelar', value: 'no' },
+          ],
+        })) === 'yes',
+      checkFailed: (text) => {
+        void dialogs.show({ text, actions: [{ label: 'Ok', value: 'ok' }] });
+      },
+      showBusy: (message) => setBusy(message),
+      closeBusy: () => setBusy(undefined),
+      openPreview: (file: DeviceFile, uploadPath: string) =>
+        appNavigator.pushNamed('/video_preview', new VideoPreviewArguments(file, uploadPath)),
+    }),
+    [dialogs],
+  );
+
+  if (!state.loaded) return <View style={styles.page} />;
+  const { user } = state;
+  if (!user) {
+    return (
+      <View style={styles.page}>
+        <Text style={[bold(kaveloText.title), styles.message]}>
+          {Parameters.singleton.GENERIC_TIMEOUT_MSG ?? ''}
+        </Text>
+      </View>
+    );
+  }
+
+  const confirmDelete = async (value: string | undefined) => {
+    if (value !== 'ok') {
+      setDeleteOpen(false);
+      return;
+    }
+    const deleted = await state.deleteEntry();
+    if (deleted === undefined || state.disposed) return;
+    setDeleteOpen(false);
+    if (!deleted)
+      void dialogs.show({ text: DELETE_FAILED_TEXT, actions: [{ label: 'Ok', value: 'ok' }] });
+  };
+
+  const changeAvatar = (at: TapPosition) => {
+    if (!state.beginAvatarChange()) return;
+    setMenuAt(at);
+  };
+
+  const chosen = async (source: PictureSource | undefined) => {
+    setMenuAt(undefined);
+    try {
+      const picked = source && (await port('imagePicker').pickImage(source));
+      if (!picked || state.disposed) {
+        state.cancelAvatarChange();
+        return;
+      }
+      const cropped = await appNavigator.pushNamed<'/image_editor', Uint8Array>(
+        '/image_editor',
+        new ImageEditorArguments(picked),
+      );
+      await state.applyAvatar(picked, cropped instanceof Uint8Array ? cropped : undefined);
+    } catch (error) {
+      port('debugLog').log('The picture change stopped:', error);
+      state.cancelAvatarChange();
+    }
+  };
+
+  const picture = (
+    <ImageButton
+      style={StyleSheet.absoluteFill}
+      accessibilityLabel="Mudar a fotografia"
+      image={
+        <Image
+          source={state.avatarImage ? { uri: state.avatarImage } : placeholder}
+          placeholder={placeholder}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          transition={300}
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={`Fotografia de @${user.username ?? ''}`}
+        />
+      }
+      onTapDown={changeAvatar}
+      onTap={() => {}}
+    />
+  );
+
+  const myVideo = state.post ? (
+    <View style={styles.myVideo}>
+      <ImageButton
+        style={styles.thumbnail}
+        url={state.post.thumbnail?.url}
+        fit="contain"
+        accessibilityLabel="Ver o meu video"
+        onTap={() => {
+          if (state.post)
+            void appNavigator.pushNamed('/post_detail', new PostDetailArguments(state.post, true));
+        }}
+      />
+      <Pressable
+        style={styles.delete}
+        onPress={() => setDeleteOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Apagar o meu video"
+      >
+        <RNImage source={deleteIcon} style={styles.deleteIcon} tintColor="#FFFFFF" />
+      </Pressable>
+    </View>
+  ) : (
+    <Text style={[bold(kaveloText.title), styles.message]}>
+      {Parameters.singleton.KAVELO_TEXT_MYVIDEO ?? ''}
+    </Text>
+  );
+
+  return (
+    <View style={styles.page}>
+      <UserHeader user={user} picture={picture} />
+      <UploadBlock state={state} onTap={() => void state.uploadVideoTap(ui)} />
+      <UserAreaTabs withMyVideo={user.haskavelo} myVideo={myVideo} />
+      {deleteOpen && (
+        <KaveloDialog
+          spec={{
+            text: Parameters.singleton.KAVELO_DELETEVIDEO ?? '',
+            actions: [
+              { label: 'Ok', value: 'ok' },
+              { label: 'Cancelar', value: 'cancel' },
+            ],
+          }}
+          onClose={(value) => void confirmDelete(value)}
+        />
+      )}
+      {menuAt && <AvatarMenu at={menuAt} onChoose={(source) => void chosen(source)} />}
+      {busy !== undefined && <BusyDialog message={busy} />}
+      {dialogs.element}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: 8 },
+  message: { color: BRAND_ORANGE, textAlign: 'center', margin: 16 },
+  myVideo: { flex: 1, alignItems: 'center' },
+  thumbnail: { flex: 1, alignSelf: 'stretch' },
+  delete: { backgroundColor: BRAND_ORANGE, padding: 10, marginVertical: 8 },
+  deleteIcon: { width: 24, height: 24 },
+});

@@ -40,7 +40,11 @@ export class UserAreaArguments {
 }
 
 export class VideoPreviewArguments {
-  constructor(public file: DeviceFile) {}
+  constructor(
+    public file: DeviceFile,
+    /** The file that the upload sends, when not `file` itself (a smaller copy). */
+    public uploadPath: string = file.uri,
+  ) {}
 }
 
 export class SubmitPostArguments {

@@ -12,6 +12,9 @@ import { pushMessaging } from './pushMessaging';
 import { secureStore } from './secureStore';
 import { storeListing } from './storeListing';
 import { videoPlayer } from './videoPlayer';
+import { videoPicker } from './videoPicker';
+import { videoTools } from './videoTools';
+import { deepLinks } from './deepLinks';
 import { imagePicker } from './imagePicker';
 import { imageEditing } from './imageEditing';
 import { googleSignIn } from './googleSignIn';
@@ -34,6 +37,9 @@ export const defaultPorts: Ports = {
   secureStore,
   storeListing,
   videoPlayer,
+  videoPicker,
+  videoTools,
+  deepLinks,
   imagePicker,
   imageEditing,
   googleSignIn,

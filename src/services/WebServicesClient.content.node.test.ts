@@ -6,7 +6,7 @@ import { Category, Comment, Event, Media, Post, Social } from '@/models';
 import { Parameters } from './Parameters';
 import { startHarness, type Harness } from './testing/harness';
 import { closedPortUrl, type ScriptedAnswer } from './testing/RecordingServer';
-import type { WebServicesClient } from './WebServicesClient';
+import type { UploadFailure, WebServicesClient } from './WebServicesClient';
 
 // The build-setting reader is compiled to read from this module, which ships untranspiled.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -223,7 +223,7 @@ const cases: Case[] = [
   },
   {
     name: 'getTerms',
-    call: (c) => c.getTerms(),
+    call: (c) => c.getTerms('Sem ligação ao servidor'),
     method: 'GET',
     path: '/terms.html',
     answer: { body: '<h1>Termos</h1>', headers: { 'Content-Type': 'text/html' } },
@@ -233,7 +233,7 @@ const cases: Case[] = [
   },
   {
     name: 'getRegulation',
-    call: (c) => c.getRegulation(),
+    call: (c) => c.getRegulation('Sem ligação ao servidor'),
     method: 'GET',
     path: '/regulation.html',
     answer: { body: '["not", "read as JSON"]' },
@@ -289,17 +289,21 @@ describe('success tests', () => {
     ['getPost', 'GET /api/posts/posts', (c) => c.getPost(7), undefined],
     ['getCategories', 'GET /api/categories', (c) => c.getCategories(), []],
     ['deletePost', 'DELETE /api/posts/delete', (c) => c.deletePost(7), false],
-    ['getTerms', 'GET /terms.html', (c) => c.getTerms(), 'Sem ligação ao servidor'],
+    [
+      'getTerms',
+      'GET /terms.html',
+      (c) => c.getTerms('Sem ligação ao servidor'),
+      'Sem ligação ao servidor',
+    ],
   ])('%s treats 204 as no success', async (_, route, call, expected) => {
     h.server.route(route, { status: 204 });
     await expect(call(h.client)).resolves.toEqual(expected);
     expect(h.ports.debugLog.lines).toEqual([]);
   });
 
-  it('getTerms falls back to the built-in text before the parameters are loaded', async () => {
-    Parameters.resetForTests();
+  it('getTerms answers the text it is handed when the page cannot be fetched', async () => {
     h.server.route('GET /terms.html', { status: 404 });
-    await expect(h.client.getTerms()).resolves.toMatch(/^Não foi possivel conectar ao servidor/);
+    await expect(h.client.getTerms('Tenta mais tarde')).resolves.toBe('Tenta mais tarde');
   });
 });
 
@@ -442,19 +446,39 @@ describe('postKaveloEntry', () => {
     expect(progress.at(-1)).toEqual([request.body.length, request.body.length]);
   });
 
-  it.each<[string, ScriptedAnswer | 'offline', boolean]>([
-    ['another success status', { status: 201, json: postJson }, false],
-    ['a refusal', { status: 413, json: { message: 'Vídeo demasiado grande' } }, true],
-    ['no connection', 'offline', true],
-  ])('answers absent for %s', async (_, answer, logged) => {
+  it.each<[string, ScriptedAnswer | 'offline', boolean, UploadFailure | undefined]>([
+    ['another success status', { status: 201, json: postJson }, false, undefined],
+    [
+      'a refusal with a message',
+      { status: 409, json: { Message: 'O teu vídeo anterior ainda está em revisão.' } },
+      true,
+      { kind: 'refused', status: 409, message: 'O teu vídeo anterior ainda está em revisão.' },
+    ],
+    [
+      'a refusal without one',
+      { status: 413, body: 'Payload Too Large' },
+      true,
+      { kind: 'refused', status: 413, message: undefined },
+    ],
+    ['no connection', 'offline', true, { kind: 'unreachable' }],
+  ])('answers absent for %s and says why', async (_, answer, logged, why) => {
     const { videoPath, thumbnail } = entryFiles();
     let client = h.client;
     if (answer === 'offline') client = await h.restart(await closedPortUrl());
     else h.server.route('POST /api/posts', answer);
+    const failures: UploadFailure[] = [];
     await expect(
-      client.postKaveloEntry(3, 'x', () => {}, thumbnail, videoPath),
+      client.postKaveloEntry(
+        3,
+        'x',
+        () => {},
+        thumbnail,
+        videoPath,
+        (f) => failures.push(f),
+      ),
     ).resolves.toBeUndefined();
     expect(h.ports.debugLog.lines.length > 0).toBe(logged);
+    expect(failures).toEqual(why ? [why] : []);
   });
 
   it('lets an answer that is not JSON reach the caller', async () => {

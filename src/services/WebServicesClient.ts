@@ -12,7 +12,7 @@ import { checkServiceUrl, serviceBaseUrl } from './serviceUrl';
 import { createTransport } from './transport/createTransport';
 import type { Transport, TransportRequest, TransportResult } from './transport/types';
 
-export type { GetPostsOptions, UploadProgress } from './operations/content';
+export type { GetPostsOptions, UploadFailure, UploadProgress } from './operations/content';
 export type {
   AppleLoginAnswer,
   MessageCallback,
@@ -183,12 +183,13 @@ export class WebServicesClient implements ServiceContext {
     return content.deletePost(this, postId);
   }
 
-  getTerms(): Promise<string> {
-    return content.getPage(this, 'terms');
+  /** `timeoutText` is what a failed request answers: the caller hands in GENERIC_TIMEOUT_MSG. */
+  getTerms(timeoutText: string): Promise<string> {
+    return content.getPage(this, 'terms', timeoutText);
   }
 
-  getRegulation(): Promise<string> {
-    return content.getPage(this, 'regulation');
+  getRegulation(timeoutText: string): Promise<string> {
+    return content.getPage(this, 'regulation', timeoutText);
   }
 
   postKaveloEntry(
@@ -197,8 +198,17 @@ export class WebServicesClient implements ServiceContext {
     onProgress: content.UploadProgress,
     thumbnailFile: DeviceFile,
     videoPath: string,
+    onFailure?: (failure: content.UploadFailure) => void,
   ): Promise<Post | undefined> {
-    return content.postKaveloEntry(this, categoryId, text, onProgress, thumbnailFile, videoPath);
+    return content.postKaveloEntry(
+      this,
+      categoryId,
+      text,
+      onProgress,
+      thumbnailFile,
+      videoPath,
+      onFailure,
+    );
   }
 
   // Accounts

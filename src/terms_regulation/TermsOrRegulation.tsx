@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoAppBar } from '@/app/LogoAppBar';
 import { port } from '@/platform/ports';
+import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
 // Links leave the app through the port, which opens only http and https addresses.
@@ -31,7 +32,8 @@ export function TermsOrRegulation({ isTerms }: { isTerms: boolean }) {
   useEffect(() => {
     let shown = true;
     const client = WebServicesClient.instance;
-    (isTerms ? client.getTerms() : client.getRegulation())
+    const timeoutText = Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG;
+    (isTerms ? client.getTerms(timeoutText) : client.getRegulation(timeoutText))
       .then((text) => {
         if (shown) setHtml(text);
       })

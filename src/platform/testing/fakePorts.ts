@@ -14,6 +14,7 @@ import type { SecureStore } from '../secureStore/types';
 import type { StoreListing } from '../storeListing/types';
 import { FakeFiles } from './FakeFiles';
 import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
+import { FakeDeepLinks, FakeVideoPicker, FakeVideoTools } from './FakeVideoTools';
 import { FakeImageEditing, FakeImagePicker } from './FakeImageTools';
 import { FakeAppleSignIn, FakeDownload, FakeGoogleSignIn } from './FakeAccounts';
 import type { Share, ShareOutcome } from '../share/types';
@@ -201,6 +202,9 @@ export interface FakePorts {
   secureStore: FakeSecureStore;
   storeListing: FakeStoreListing;
   videoPlayer: FakeVideoPlayerFactory;
+  videoPicker: FakeVideoPicker;
+  videoTools: FakeVideoTools;
+  deepLinks: FakeDeepLinks;
   imagePicker: FakeImagePicker;
   imageEditing: FakeImageEditing;
   googleSignIn: FakeGoogleSignIn;
@@ -212,6 +216,7 @@ export interface FakePorts {
 
 /** Installs a fresh fake behind every port (overrides win) and returns them for assertions. */
 export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
+  const files = new FakeFiles();
   const fakes: FakePorts = {
     analytics: new FakeAnalytics(),
     appExit: new FakeAppExit(),
@@ -219,13 +224,16 @@ export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
     biometrics: new FakeBiometrics(),
     debugLog: new FakeDebugLog(),
     externalLinks: new FakeExternalLinks(),
-    files: new FakeFiles(),
+    files,
     orientation: new FakeOrientation(),
     preferences: new FakePreferences(),
     pushMessaging: new FakePushMessaging(),
     secureStore: new FakeSecureStore(),
     storeListing: new FakeStoreListing(),
     videoPlayer: new FakeVideoPlayerFactory(),
+    videoPicker: new FakeVideoPicker(),
+    videoTools: new FakeVideoTools(files),
+    deepLinks: new FakeDeepLinks(),
     imagePicker: new FakeImagePicker(),
     imageEditing: new FakeImageEditing(),
     googleSignIn: new FakeGoogleSignIn(),

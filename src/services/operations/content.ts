@@ -2,7 +2,6 @@ import { Category, Comment, DateTime, Event, Media, Post, PostType, Social } fro
 import type { DeviceFile } from '@/platform/files/types';
 import { port } from '@/platform/ports';
 
-import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '../Parameters';
 import { presentEntries } from '../transport/query';
 import type { MultipartPart, QueryEntry } from '../transport/types';
 import { outcome, pictureContentType, readList, type ServiceContext } from './outcome';
@@ -19,6 +18,25 @@ export interface GetPostsOptions {
 export type SocialType = 'LIKE' | 'BOOKMARK' | 'SHARE' | 'VIEW';
 
 export type UploadProgress = (sent: number, total: number) => void;
+
+/** Why an upload answered no post: no answer at all, or the service refused it. */
+export type UploadFailure =
+  { kind: 'unreachable' } | { kind: 'refused'; status: number; message?: string };
+
+/** The "Message" of a refused answer, when it is a JSON object with one. */
+function refusalMessage(body: unknown): string | undefined {
+  let value = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!value || typeof value !== 'object') return undefined;
+  const message = (value as { Message?: unknown }).Message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
 
 const byPost = (postId: number): QueryEntry[] => [['idpost', postId]];
 
@@ -210,7 +228,12 @@ export async function deletePost(ctx: ServiceContext, postId: number) {
 }
 
 /** "/terms.html" or "/regulation.html", which lie beside the API, not under it. */
-export async function getPage(ctx: ServiceContext, page: 'terms' | 'regulation') {
+/** The document, or `timeoutText` (the parameter GENERIC_TIMEOUT_MSG) when it cannot be fetched. */
+export async function getPage(
+  ctx: ServiceContext,
+  page: 'terms' | 'regulation',
+  timeoutText: string,
+) {
   const result = await ctx.send({
     method: 'GET',
     url: `${ctx.baseUrl}/${page}.html`,
@@ -221,12 +244,8 @@ export async function getPage(ctx: ServiceContext, page: 'terms' | 'regulation')
     status: 200,
     log: false,
     read: (answer) => String(answer.data),
-    empty: genericTimeoutMessage,
+    empty: () => timeoutText,
   });
-}
-
-function genericTimeoutMessage(): string {
-  return Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG;
 }
 
 export async function postKaveloEntry(
@@ -236,6 +255,7 @@ export async function postKaveloEntry(
   onProgress: UploadProgress,
   thumbnailFile: DeviceFile,
   videoPath: string,
+  onFailure?: (failure: UploadFailure) => void,
 ) {
   const post = new Post({
     categoryId,
@@ -263,9 +283,16 @@ export async function postKaveloEntry(
     responseType: 'text',
     onUploadProgress: onProgress,
   });
+  if (result.kind === 'unreachable') onFailure?.({ kind: 'unreachable' });
   return outcome(result, {
     name: 'postKaveloEntry',
     status: 200,
+    onRefused: (refused) =>
+      onFailure?.({
+        kind: 'refused',
+        status: refused.status,
+        message: refusalMessage(refused.body),
+      }),
     read: (answer): Post | undefined => Post.fromJson(JSON.parse(String(answer.data))),
     empty: () => undefined,
   });

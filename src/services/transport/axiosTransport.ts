@@ -30,7 +30,10 @@ export interface TransportVariant {
    */
   encodeMultipart(
     parts: readonly MultipartPart[],
+    onProgress?: (sent: number, total: number) => void,
   ): Promise<{ data: unknown; headers: Record<string, string> }>;
+  /** The encoded body reports its own progress, so the adapter's (throttled) reports stay off. */
+  reportsUploadProgress?: boolean;
 }
 
 export function createAxiosTransport(variant: TransportVariant): Transport {
@@ -85,7 +88,7 @@ async function requestConfig(
     url,
     method: request.method,
     headers,
-    data: await encodeBody(variant, request.body, headers),
+    data: await encodeBody(variant, request.body, headers, request.onUploadProgress),
     adapter: variant.adapter,
     withCredentials: variant.withCredentials,
     responseType: 'text',
@@ -97,7 +100,7 @@ async function requestConfig(
   const maxRedirects = multipart ? variant.maxUploadRedirects : variant.maxRedirects;
   if (maxRedirects !== undefined) config.maxRedirects = maxRedirects;
   const onProgress = request.onUploadProgress;
-  if (onProgress) {
+  if (onProgress && !(multipart && variant.reportsUploadProgress)) {
     config.onUploadProgress = (event) => onProgress(event.loaded, event.total ?? event.loaded);
   }
   return config;
@@ -107,10 +110,11 @@ async function encodeBody(
   variant: TransportVariant,
   body: RequestBody | undefined,
   headers: Record<string, string>,
+  onProgress?: (sent: number, total: number) => void,
 ): Promise<unknown> {
   if (!body) return undefined;
   if (body.kind === 'multipart') {
-    const encoded = await variant.encodeMultipart(body.parts);
+    const encoded = await variant.encodeMultipart(body.parts, onProgress);
     Object.assign(headers, encoded.headers);
     return encoded.data;
   }

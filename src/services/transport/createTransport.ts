@@ -13,8 +13,11 @@ export function createTransport(): Transport {
     // byte written; an upload of hundreds of megabytes must go out without it.
     maxUploadRedirects: 0,
     readSetCookies: (headers) => splitSetCookie(headers['set-cookie']),
-    async encodeMultipart(parts) {
-      const { stream, contentType, length } = await encodeMultipart(parts);
+    // Axios reports an upload's progress at most three times a second; the encoder reports
+    // every chunk it hands to the socket (2 MiB at most), so the bar moves smoothly.
+    reportsUploadProgress: true,
+    async encodeMultipart(parts, onProgress) {
+      const { stream, contentType, length } = await encodeMultipart(parts, onProgress);
       return {
         data: stream,
         headers: { 'Content-Type': contentType, 'Content-Length': String(length) },

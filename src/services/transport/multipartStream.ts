@@ -21,7 +21,10 @@ export interface EncodedMultipart {
  * A multipart/form-data body whose files are read from disk while it is sent, with its exact
  * length known up front so that progress can be reported against it.
  */
-export async function encodeMultipart(parts: readonly MultipartPart[]): Promise<EncodedMultipart> {
+export async function encodeMultipart(
+  parts: readonly MultipartPart[],
+  onProgress?: (sent: number, total: number) => void,
+): Promise<EncodedMultipart> {
   const boundary = `zivora-${randomUUID()}`;
   const pieces: (Buffer | (() => AsyncIterable<Uint8Array>))[] = [];
   let length = 0;
@@ -56,11 +59,24 @@ export async function encodeMultipart(parts: readonly MultipartPart[]): Promise<
   const closing = Buffer.from(`--${boundary}--${CRLF}`);
   add(closing, closing.length);
 
+  let sent = 0;
+  const counted = (chunk: Uint8Array) => {
+    sent += chunk.byteLength;
+    onProgress?.(sent, length);
+    return chunk;
+  };
+  // A chunk counts as sent once the socket has asked for the next one.
   async function* body() {
+    let previous: Uint8Array | undefined;
     for (const piece of pieces) {
-      if (Buffer.isBuffer(piece)) yield piece;
-      else for await (const chunk of piece()) yield chunk;
+      const chunks = Buffer.isBuffer(piece) ? [piece] : piece();
+      for await (const chunk of chunks) {
+        if (previous) counted(previous);
+        previous = chunk;
+        yield chunk;
+      }
     }
+    if (previous) counted(previous);
   }
 
   return {

@@ -1,0 +1,149 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND_ORANGE } from '@/app/theme';
+import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
+
+import { BUTTON_ORANGE } from './kaveloText';
+
+export interface DialogAction {
+  label: string;
+  value: string;
+  color?: string;
+}
+
+export interface DialogSpec {
+  text: string;
+  actions: DialogAction[];
+  /** False: only the actions close it, a tap beside it does nothing. */
+  dismissible?: boolean;
+}
+
+/** A dialog with a text and raised buttons; each button closes it with its value. */
+export function KaveloDialog({
+  spec,
+  onClose,
+}: {
+  spec: DialogSpec;
+  onClose: (value: string | undefined) => void;
+}) {
+  const dismissible = spec.dismissible ?? true;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismissible && onClose(undefined)}
+      // The browser's modal layer is a dialog of its own: it carries the same name.
+      aria-label={spec.text}
+    >
+      <View style={styles.backdrop}>
+        {dismissible && (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => onClose(undefined)}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+          />
+        )}
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={spec.text}>
+          <Text style={styles.text}>{spec.text}</Text>
+          <View style={styles.actions}>
+            {spec.actions.map((action) => (
+              <RoundRaisedButton
+                key={action.value}
+                text={action.label}
+                radius={4}
+                color={action.color ?? BUTTON_ORANGE}
+                onPressed={() => onClose(action.value)}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A dialog with a message and a running indicator that the user cannot close. */
+export function BusyDialog({ message }: { message: string }) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.dialog, styles.busy]}
+          role="alertdialog"
+          aria-modal
+          aria-label={message}
+          aria-busy
+        >
+          <ActivityIndicator color={BRAND_ORANGE} size="large" accessibilityLabel={message} />
+          <Text style={styles.busyText}>{message}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** One dialog at a time for a screen: `show` opens one and answers the value it closed with. */
+export function useDialogs() {
+  const [current, setCurrent] = useState<DialogSpec | undefined>(undefined);
+  const queue = useRef<{ spec: DialogSpec; resolve: (value: string | undefined) => void }[]>([]);
+  const mounted = useRef(true);
+
+  const showNext = useCallback(() => {
+    setCurrent(queue.current[0]?.spec);
+  }, []);
+
+  const show = useCallback(
+    (spec: DialogSpec) =>
+      new Promise<string | undefined>((resolve) => {
+        queue.current.push({ spec, resolve });
+        if (queue.current.length === 1) showNext();
+      }),
+    [showNext],
+  );
+
+  const close = useCallback(
+    (value: string | undefined) => {
+      const head = queue.current.shift();
+      if (mounted.current) showNext();
+      head?.resolve(value);
+    },
+    [showNext],
+  );
+
+  // A screen that goes answers its open dialogs with nothing.
+  const release = useCallback(() => {
+    mounted.current = false;
+    const pending = queue.current.splice(0);
+    pending.forEach((entry) => entry.resolve(undefined));
+  }, []);
+
+  const element: ReactElement | null = current ? (
+    <KaveloDialog spec={current} onClose={close} />
+  ) : null;
+  return { element, show, release };
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    padding: 24,
+    paddingBottom: 16,
+    elevation: 24,
+  },
+  text: { color: '#000000', fontSize: 16, lineHeight: 22, marginBottom: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingBottom: 24 },
+  busyText: { color: '#000000', fontSize: 16, flexShrink: 1 },
+});

@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { WebServicesClient } from '@/services/WebServicesClient';
+
+import { BRAND_ORANGE } from './kaveloText';
+import { progressOf, uploadEntry, type EntryUpload, type UploadOutcome } from './uploadEntry';
+
+const TRACK = '#9E9E9E';
+
+function ProgressBar({ progress }: { progress: number | undefined }) {
+  const [run] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (progress !== undefined) return;
+    const loop = Animated.loop(
+      Animated.timing(run, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress, run]);
+  const percent = progress === undefined ? undefined : Math.round(progress * 100);
+  return (
+    <View
+      style={styles.track}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Progresso do envio"
+      accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      {progress === undefined ? (
+        <Animated.View
+          style={[
+            styles.fill,
+            styles.running,
+            { left: run.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] }) },
+          ]}
+        />
+      ) : (
+        <View style={[styles.fill, { width: `${progress * 100}%` }]} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * The upload dialog: sends the entry as soon as it shows and draws the share of the bytes
+ * sent. It hands the outcome on when the call returns, never before, whatever the progress
+ * reports said.
+ */
+export function StaticProgressDialog({
+  upload,
+  onDone,
+}: {
+  upload: EntryUpload;
+  onDone: (outcome: UploadOutcome) => void;
+}) {
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    let mounted = true;
+    uploadEntry(WebServicesClient.instance, upload, (sent, total) => {
+      const next = progressOf(sent, total);
+      if (mounted && next !== undefined) setProgress(next);
+    })
+      .catch((): UploadOutcome => ({ kind: 'failed' }))
+      .then((outcome) => {
+        mounted = false;
+        onDone(outcome);
+      });
+  }, [upload, onDone]);
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label="A carregar..."
+    >
+      <View style={styles.backdrop}>
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label="A carregar..."
+          aria-busy
+        >
+          <Text style={styles.text}>A carregar...</Text>
+          <ProgressBar progress={progress} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 4, padding: 24 },
+  text: { color: '#000000', fontSize: 16, marginBottom: 8 },
+  track: { height: 4, backgroundColor: TRACK, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BRAND_ORANGE },
+  running: { width: '30%' },
+});

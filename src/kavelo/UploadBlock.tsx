@@ -1,0 +1,51 @@
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Parameters } from '@/services/Parameters';
+
+import { bold, BRAND_ORANGE, kaveloText, UPLOAD_ORANGE } from './kaveloText';
+import type { MyUserAreaState } from './MyUserAreaState';
+
+const uploadIcon = require('../../assets/images/icons/upload.png') as number;
+
+/** The upload button of the own area, or the closed-contest text, or nothing. */
+export function UploadBlock({ state, onTap }: { state: MyUserAreaState; onTap: () => void }) {
+  if (state.canUpload) {
+    const label = state.post
+      ? 'Clica aqui para recarregares o teu video'
+      : 'Clica aqui para carregares o teu video';
+    return (
+      <Pressable
+        style={styles.button}
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <Text style={[bold(kaveloText.title), styles.label]}>{label}</Text>
+        <Image source={uploadIcon} style={styles.icon} tintColor={UPLOAD_ORANGE} />
+      </Pressable>
+    );
+  }
+  const { KAVELO_PHASE, KAVELO_TEXT } = Parameters.singleton;
+  if (KAVELO_PHASE !== undefined && KAVELO_PHASE > 1 && state.user?.haskavelo !== true) {
+    return <Text style={[bold(kaveloText.title), styles.closed]}>{KAVELO_TEXT ?? ''}</Text>;
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 300,
+    maxWidth: '100%',
+    alignSelf: 'center',
+    marginBottom: 24,
+    borderWidth: 3,
+    borderColor: UPLOAD_ORANGE,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  label: { color: UPLOAD_ORANGE, margin: 8, flex: 1 },
+  icon: { width: 24, height: 24, marginRight: 8 },
+  closed: { color: BRAND_ORANGE, textAlign: 'center', margin: 16 },
+});

@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
+import { appNavigator } from '@/navigation/AppNavigator';
+import { SubmitPostArguments } from '@/navigation/pageArguments';
+import type { DeviceFile } from '@/platform/files/types';
+import { port } from '@/platform/ports';
+
+import { BUTTON_ORANGE } from './kaveloText';
+import { playableAddress } from './playableAddress';
+
+const backIcon = require('../../assets/images/icons/back.png') as number;
+
+/** Plays the picked video in a loop; "Avançar" opens the submission screen. */
+export function VideoPreview({ file, uploadPath }: { file: DeviceFile; uploadPath: string }) {
+  const [address] = useState(() => playableAddress(file));
+  const { useVideoPlayer, VideoView } = port('videoPlayer');
+  const player = useVideoPlayer(address, (p) => {
+    p.loop = true;
+  });
+  const [ready, setReady] = useState(player.status === 'readyToPlay');
+  const [, setPlaying] = useState(false);
+  const advancing = useRef(false);
+  const gone = useRef(false);
+
+  useEffect(() => {
+    const subscription = player.addListener('statusChange', ({ status }) => {
+      if (!gone.current) setReady(status === 'readyToPlay');
+    });
+    // On the web there is no <video> before mount, so play is asked for here.
+    player.play();
+    return () => {
+      gone.current = true;
+      subscription.remove();
+    };
+  }, [player]);
+
+  const toggle = () => {
+    if (player.status !== 'readyToPlay') return;
+    if (player.playing) player.pause();
+    else player.play();
+    setPlaying(player.playing);
+  };
+
+  const advance = async () => {
+    if (advancing.current) return;
+    advancing.current = true;
+    if (player.status === 'readyToPlay') player.pause();
+    const sent = await appNavigator.pushNamed('/submit_post', new SubmitPostArguments(uploadPath));
+    advancing.current = false;
+    // The submission screen has closed after a sent video: the preview closes with it.
+    if (sent === true && !gone.current) appNavigator.pop(true);
+  };
+
+  return (
+    <View style={styles.page}>
+      {ready && <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" />}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={player.playing ? 'Pausar o video' : 'Reproduzir o video'}
+      />
+      <SafeAreaView style={styles.top} edges={['top', 'left', 'right']} pointerEvents="box-none">
+        {appNavigator.canGoBack() ? (
+          <Pressable
+            style={styles.back}
+            onPress={() => appNavigator.pop()}
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+          >
+            <Image source={backIcon} style={styles.backIcon} tintColor="#FFFFFF" />
+          </Pressable>
+        ) : (
+          <View />
+        )}
+        <View style={styles.advance}>
+          <RoundRaisedButton
+            text="Avançar"
+            radius={4}
+            color={BUTTON_ORANGE}
+            onPressed={() => void advance()}
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  back: { padding: 10 },
+  backIcon: { width: 24, height: 24 },
+  advance: { margin: 16 },
+});

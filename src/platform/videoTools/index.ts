@@ -1,0 +1,30 @@
+import * as VideoThumbnails from 'expo-video-thumbnails';
+import { getVideoMetaData, Video } from 'react-native-compressor';
+
+import { files } from '../files';
+import type { DeviceFile } from '../files/types';
+import type { VideoTools } from './types';
+
+export const videoTools = {
+  async compress(file: DeviceFile) {
+    // The compressor keeps the frame rate at 30 per second in its automatic mode.
+    const uri = await Video.compress(file.uri, { compressionMethod: 'auto' });
+    if (!uri) return undefined;
+    return { file: files.fileAt(uri, 'video/mp4'), temporary: uri !== file.uri };
+  },
+  async durationSeconds(file: DeviceFile) {
+    const { duration } = await getVideoMetaData(file.uri);
+    if (!(duration >= 0)) throw new Error(`No duration for ${file.name}`);
+    return duration;
+  },
+  async thumbnail(
+    videoPath: string,
+    { quality, positionMs }: { quality: number; positionMs: number },
+  ) {
+    const { uri } = await VideoThumbnails.getThumbnailAsync(videoPath, {
+      time: positionMs,
+      quality: quality / 100,
+    });
+    return files.fileAt(uri, 'image/jpeg');
+  },
+} satisfies VideoTools;

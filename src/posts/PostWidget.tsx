@@ -1,0 +1,252 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { NavigationContext } from '@react-navigation/native';
+import { lazy, Suspense, useContext, useEffect, useReducer, useState } from 'react';
+import {
+  AppState,
+  Image as RNImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { subtitleStyle, titleStyle, withWeight } from '@/app/theme';
+import { ImageButton } from '@/custom_design/ImageButton';
+import type { Post } from '@/models/Post';
+import { appNavigator } from '@/navigation/AppNavigator';
+import { UserAreaArguments } from '@/navigation/pageArguments';
+import { port } from '@/platform/ports';
+import type { CommentSheetRequest } from '@/social/CommentSheet';
+import { SocialBar } from '@/social/SocialBar';
+import { shareLink, useShareSheet } from '@/social/useShareSheet';
+
+import { PostWidgetState } from './PostWidgetState';
+import { SHADE } from './RecentTalentItem';
+
+// The sheet and its gesture libraries load with the first opening, not with the entry page.
+const EntryComments = lazy(() =>
+  import('./EntryComments').then((m) => ({ default: m.EntryComments })),
+);
+
+const placeholder = require('../../assets/images/zivora.png') as number;
+const playMark = require('../../assets/images/icons/play.png') as number;
+
+/** The full-screen card of a contest entry: its looping video, author, text and social bar. */
+export function PostWidget({ post }: { post: Post }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new PostWidgetState(post, redraw));
+  const [sheet, setSheet] = useState<CommentSheetRequest | undefined>(undefined);
+  const sharing = useShareSheet();
+  const { width, height } = useWindowDimensions();
+
+  const { useVideoPlayer, VideoView } = port('videoPlayer');
+  const player = useVideoPlayer(state.videoUrl ?? null, (p) => {
+    p.loop = true;
+  });
+  const [ready, setReady] = useState(false);
+  const navigation = useContext(NavigationContext);
+
+  useEffect(() => {
+    void state.initialize();
+    return () => {
+      state.disposed = true;
+    };
+  }, [state]);
+
+  // The layer starts playing once the video is ready; a player that fails stays without video.
+  useEffect(() => {
+    if (!state.videoUrl) return;
+    let live = true;
+    const start = (status: string, error?: string) => {
+      if (!live) return;
+      if (status === 'readyToPlay') {
+        setReady(true);
+        player.play();
+      } else if (status === 'error') {
+        port('debugLog').log('The entry video could not start:', error);
+      }
+    };
+    const subscription = player.addListener('statusChange', ({ status, error }) =>
+      start(status, error),
+    );
+    start(player.status);
+    return () => {
+      live = false;
+      subscription.remove();
+      try {
+        player.pause();
+      } catch {
+        // A released player has nothing left to pause.
+      }
+    };
+  }, [player, state.videoUrl]);
+
+  // A page opened over the card (the author's area) pauses it: one video plays at a time.
+  useEffect(() => {
+    if (!navigation) return;
+    const blur = navigation.addListener('blur', () => {
+      player.pause();
+      redraw();
+    });
+    return blur;
+  }, [navigation, player]);
+
+  // Back from the background the video waits paused for a tap; it does not play on its own.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (!ready) return;
+      if (next === 'active' || next === 'background') {
+        player.pause();
+        redraw();
+      }
+    });
+    return () => subscription.remove();
+  }, [player, ready]);
+
+  const toggle = () => {
+    if (!ready) return;
+    if (player.playing) player.pause();
+    else player.play();
+    redraw();
+  };
+
+  const openComments = async () => {
+    const count = await state.onComment();
+    if (count === undefined || post.id === undefined || state.disposed) return;
+    setSheet({
+      postId: post.id,
+      commentCount: count,
+      onCommentAdded: (n) => state.commentAdded(n),
+    });
+  };
+  const sheetClosed = () => {
+    setSheet(undefined);
+    state.sheetClosed();
+  };
+
+  const user = post.user;
+  const authorId = user?.id;
+  const avatarUrl = user?.avatar?.url;
+  const handle = `@${user?.username ?? ''}`;
+  const showsPlayMark = ready && !player.playing;
+  return (
+    <View style={styles.card}>
+      {ready && <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" />}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={player.playing ? 'Pausar o vídeo' : 'Reproduzir o vídeo'}
+      />
+      {showsPlayMark && (
+        <View style={styles.center} pointerEvents="none">
+          <RNImage
+            source={playMark}
+            style={{ width: width * 0.3, height: width * 0.3 }}
+            tintColor="#FFFFFF"
+            accessible={false}
+            accessibilityLabel=""
+          />
+        </View>
+      )}
+      <LinearGradient
+        colors={SHADE}
+        style={[styles.shade, { height: height * 0.4 }]}
+        pointerEvents="none"
+      />
+      <View style={styles.info} pointerEvents="box-none">
+        <View style={styles.texts} pointerEvents="none">
+          <Text style={styles.handle}>{handle}</Text>
+          <View style={styles.gap} />
+          {user?.zivoraCode ? <Text style={styles.code}>{user.zivoraCode}</Text> : null}
+          <Text style={styles.content}>{post.content ?? ''}</Text>
+        </View>
+        <View style={styles.side}>
+          <View style={styles.avatar}>
+            <ImageButton
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel={`Abrir a área de ${handle}`}
+              image={
+                <Image
+                  source={avatarUrl ? { uri: avatarUrl } : placeholder}
+                  placeholder={placeholder}
+                  placeholderContentFit="cover"
+                  contentFit="cover"
+                  transition={300}
+                  style={StyleSheet.absoluteFill}
+                  accessible={false}
+                  accessibilityLabel=""
+                />
+              }
+              onTap={() => {
+                if (authorId)
+                  void appNavigator.pushNamed('/user_area', new UserAreaArguments(authorId));
+              }}
+            />
+          </View>
+          <View style={styles.gap} />
+          <SocialBar
+            commentCount={post.social.ncomments}
+            likes={post.social.likes}
+            liked={state.liked}
+            shares={post.social.shares}
+            bookmarked={state.bookmarked}
+            vertical
+            onLike={(liked) => state.onLike(liked)}
+            onBookmarked={(bookmarked) => state.onBookmarked(bookmarked)}
+            onShare={() => {
+              const link = state.onShare(shareLink('Kavelo', post.id));
+              if (link) void sharing.share(link);
+            }}
+            onComment={() => void openComments()}
+          />
+        </View>
+      </View>
+      {sheet && (
+        <Suspense fallback={null}>
+          <EntryComments request={sheet} onClosed={sheetClosed} />
+        </Suspense>
+      )}
+      {sharing.snackBar}
+    </View>
+  );
+}
+
+const white = { color: '#FFFFFF' };
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: '#000000' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  info: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  handle: { ...withWeight(titleStyle, '700'), ...white },
+  code: { ...titleStyle, ...white },
+  content: { ...subtitleStyle, ...white },
+  gap: { height: 8 },
+  side: { alignItems: 'center' },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+  },
+});

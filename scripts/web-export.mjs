@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'index.ts'];
+const sources = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'index.ts'];
 
 function newestMtime(entry) {
   let stat;

@@ -20,10 +20,12 @@ export interface DialogSpec {
 export class SplashScreenState {
   readonly introDone = new OneShot<boolean>();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private retry: { remove(): void } | undefined;
   private disposed = false;
 
   constructor(
-    private readonly showDialog: (dialog: DialogSpec) => void,
+    /** Shows a dialog over the splash; null takes it away. */
+    private readonly showDialog: (dialog: DialogSpec | null) => void,
     private readonly navigator: AppNavigator = appNavigator,
   ) {}
 
@@ -35,6 +37,7 @@ export class SplashScreenState {
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.timer);
+    this.retry?.remove();
   }
 
   /** Runs each step after the previous one; a dialog ends the sequence. */
@@ -75,6 +78,8 @@ export class SplashScreenState {
     try {
       await push.initialize();
       await port('analytics').initialize();
+      // Without a push service (the browser) there is nothing to ask for.
+      if (!push.available) return;
       await push.requestPermission();
       await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
     } catch (error) {
@@ -86,10 +91,31 @@ export class SplashScreenState {
     return isLatestVersion(announced, port('appInfo').installedVersion());
   }
 
+  /**
+   * The app cannot go on without the parameters. "Ok" ends the app where the platform lets it;
+   * where the app survives (Android keeps it in the background, iOS never ends it), its next
+   * return to the foreground starts the sequence afresh. The browser reloads the page instead.
+   */
   dialogExit(text: string): void {
+    this.retry?.remove();
+    this.retry = port('appExit').onNextForeground(() => {
+      this.retry = undefined;
+      if (this.disposed) return;
+      this.showDialog(null);
+      void this.setup().catch((error: unknown) => port('debugLog').log('Start-up failed', error));
+    });
     this.showDialog({
       title: text,
-      actions: [{ label: 'Ok', look: 'raised', onPress: () => void port('appExit').exit() }],
+      actions: [
+        {
+          label: 'Ok',
+          look: 'raised',
+          onPress: () =>
+            void port('appExit')
+              .exit()
+              .catch((error: unknown) => port('debugLog').log('Closing the app failed', error)),
+        },
+      ],
     });
   }
 

@@ -14,6 +14,7 @@ import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 
 import { MyApp } from './MyApp';
 import { pages, type RouteTable } from './routeTable';
+import { NO_CONNECTION_TEXT } from './SplashScreenState';
 
 const mockGetParameters = jest.fn<Promise<Map<string, unknown>>, []>();
 const mockIsLoggedIn = jest.fn<Promise<boolean>, []>();
@@ -100,6 +101,8 @@ describe('SplashScreen start-up', () => {
 
   it('shows the exit dialog with the built-in text when the parameters fail, and tries afresh on return', async () => {
     mockGetParameters.mockResolvedValue(new Map());
+    // The same words stand in when not even the start-up code could be fetched.
+    expect(NO_CONNECTION_TEXT).toBe(DEFAULT_GENERIC_TIMEOUT_MSG);
     await startApp();
     // Not one accessibility element (its buttons stay reachable), so found by its label.
     const [dialog] = screen

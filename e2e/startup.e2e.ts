@@ -1,8 +1,83 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
 import type { Journey } from './journey';
 
 const timeoutText =
   'Não foi possivel conectar ao servidor, verifica se estás ligado à rede ou tenta mais tarde';
+
+const distDir = path.join(import.meta.dirname, '..', 'dist');
+const chunkDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+
+/** The browser's modal layer takes its dialog role once it has faded in; both layers are named. */
+async function dialogShown(page: Page, name: string) {
+  await page.getByRole('dialog', { name }).waitFor({ timeout: 20_000 });
+  const dialog = page.getByRole('alertdialog', { name });
+  await dialog.getByText(name, { exact: true }).waitFor();
+  return dialog;
+}
+
+/** No serious or critical accessibility finding on the page as it is now. */
+async function audit(page: Page, what: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(
+    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`),
+    [],
+    `accessibility of ${what}`,
+  );
+}
+
+interface StartTimes {
+  /** First paint of any content, ms from navigation start. */
+  firstPaint: number;
+  /** The largest paint and what it painted. */
+  largest: { time: number; testId: string | null } | null;
+  /** Every script fetched, with the time its request started. */
+  scripts: { name: string; start: number }[];
+  parametersRequested: number | null;
+  /** Calls of Notification.requestPermission. */
+  permissionPrompts: number;
+}
+
+// Runs in the page before any of its scripts.
+function watchStart() {
+  const seen = { largest: null as { time: number; testId: string | null } | null, prompts: 0 };
+  Object.defineProperty(window, '__start', { value: seen });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { element?: Element })[]) {
+      seen.largest = { time: e.startTime, testId: e.element?.getAttribute('data-testid') ?? null };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  if (typeof Notification !== 'undefined') {
+    const ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = (...args) => {
+      seen.prompts += 1;
+      return ask(...args);
+    };
+  }
+}
+
+async function startTimes(page: Page): Promise<StartTimes> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __start: { largest: never; prompts: number } }).__start;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const resources = performance.getEntriesByType('resource');
+    const parameters = resources.find((r) => new URL(r.name).pathname === '/api/parameters');
+    return {
+      firstPaint: paint ? paint.startTime : Number.NaN,
+      largest: seen.largest,
+      scripts: resources
+        .filter((r) => new URL(r.name).pathname.endsWith('.js'))
+        .map((r) => ({ name: new URL(r.name).pathname.split('/').pop()!, start: r.startTime })),
+      parametersRequested: parameters ? parameters.startTime : null,
+      permissionPrompts: seen.prompts,
+    };
+  });
+}
 
 const journeys: Journey[] = [
   {
@@ -28,12 +103,83 @@ const journeys: Journey[] = [
     },
   },
   {
-    name: 'without the service the exit dialog shows the connection error',
+    name: 'the brand is the first paint, before any script but the entry; the rest arrives while the splash shows',
+    async run({ page, origin }) {
+      await page.addInitScript(watchStart);
+      await page.goto(origin);
+      await page.getByRole('img', { name: 'Zivora' }).first().waitFor();
+      await audit(page, 'the splash');
+      // Until the splash hands over (to the sign-in page, as nobody is signed in), or for as long
+      // as it may last: the steps and the intro's 3.5 s, where the sign-in page is not there yet.
+      await page
+        .waitForFunction(() => !document.querySelector('[data-testid="splash"]'), null, {
+          timeout: 10_000,
+        })
+        .catch(() => undefined);
+      const splashLeft = await page.evaluate(() => performance.now());
+      const times = await startTimes(page);
+
+      assert.equal(times.largest?.testId, 'splash-brand', 'the brand is the largest paint');
+      assert.ok(
+        times.largest.time <= times.firstPaint + 50,
+        'the brand paints with the first frame',
+      );
+      const entry = /<script src="[^"]*\/([^"/]+\.js)"/.exec(
+        fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'),
+      )?.[1];
+      const beforeFirstPaint = times.scripts.filter((s) => s.start < times.firstPaint);
+      assert.ok(
+        beforeFirstPaint.every((s) => s.name === entry),
+        `only the entry script before the first frame (${beforeFirstPaint.map((s) => s.name).join(', ')})`,
+      );
+      const later = times.scripts.filter((s) => s.start >= times.firstPaint).map((s) => s.name);
+      assert.ok(
+        later.some((name) => name.startsWith('startupServices-')),
+        `the start-up code arrives as a chunk of its own (${later.join(', ')})`,
+      );
+      // The start page's chunk, once the start page is a page of its own, comes during the intro.
+      const startPageChunk = fs.readdirSync(chunkDir).find((f) => /^StartPage-.*\.js$/.test(f));
+      if (startPageChunk) {
+        const fetched = times.scripts.find((s) => s.name === startPageChunk);
+        assert.ok(
+          fetched && fetched.start < splashLeft,
+          `${startPageChunk} fetched while the splash shows`,
+        );
+      }
+    },
+  },
+  {
+    name: 'with notification permission unanswered the parameters are asked for within 2 s of the first frame',
+    async run({ page, origin }) {
+      await page.addInitScript(watchStart);
+      // Its timing entry is written once the answer is in.
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/parameters');
+      await page.goto(origin);
+      await answered;
+      const times = await startTimes(page);
+      assert.equal(times.permissionPrompts, 0, 'no notification prompt');
+      assert.equal(
+        await page.evaluate(() => Notification.permission),
+        'default',
+        'the permission stays unanswered',
+      );
+      assert.ok(times.parametersRequested !== null);
+      const wait = times.parametersRequested - times.firstPaint;
+      assert.ok(wait < 2_000, `parameters requested ${Math.round(wait)} ms after the first frame`);
+    },
+  },
+  {
+    name: 'without the service the exit dialog is an alert dialog named by its text, and Ok reloads the page',
     serviceDown: true,
     async run({ page, origin }) {
       await page.goto(origin);
-      await page.getByText(timeoutText, { exact: true }).waitFor({ timeout: 20_000 });
-      await page.getByRole('button', { name: 'Ok' }).waitFor({ timeout: 5_000 });
+      const dialog = await dialogShown(page, timeoutText);
+      await audit(page, 'the exit dialog');
+      const reloaded = page.waitForEvent('framenavigated');
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await reloaded;
+      // A fresh start, which without the service ends on the same dialog again.
+      await dialogShown(page, timeoutText);
     },
   },
   {
@@ -51,9 +197,10 @@ const journeys: Journey[] = [
           (rows: { name: string; value: string }[]) =>
             rows.find((r) => r.name === 'UPDATE_MSG')!.value,
         );
-      await page.getByText(updateMsg, { exact: true }).waitFor({ timeout: 20_000 });
-      await page.getByRole('button', { name: 'Atualizar' }).waitFor({ timeout: 5_000 });
+      const dialog = await dialogShown(page, updateMsg);
+      await dialog.getByRole('button', { name: 'Atualizar' }).waitFor({ timeout: 5_000 });
       assert.equal(await page.getByRole('button', { name: 'Sair' }).count(), 0);
+      await audit(page, 'the update dialog');
     },
   },
 ];

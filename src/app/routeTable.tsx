@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { appNavigator } from '@/navigation/AppNavigator';
+import { PostDetailArguments } from '@/navigation/pageArguments';
 import type { RouteArguments, RouteName, RouteParams } from '@/navigation/routes';
 import { port } from '@/platform/ports';
 
@@ -15,8 +16,13 @@ export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
  * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line:
  *   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
  */
+// One line per page keeps merges of the table simple.
+// prettier-ignore
 export const pages: RouteTable = {
   '/': { argument: 'none', build: () => <SplashScreen preloadNext={preloadStartPage} /> },
+  '/startPage': lazyPage('none', () => import('./StartPage').then((m) => m.StartPage), () => ({})),
+  '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+  '/terms_regulation': lazyPage('optional', () => import('@/terms_regulation/TermsOrRegulation').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
 };
 
 /** Starts fetching a page's code, e.g. the start page's while the splash plays. */

@@ -41,6 +41,7 @@ export function ImageButton({
               transition={300}
               cachePolicy="memory-disk"
               accessible={false}
+              accessibilityLabel=""
             />
           ))}
       </View>

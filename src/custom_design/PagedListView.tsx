@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, type ReactElement, type Ref, type RefObjec
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useScrollRestoration, type PageStorageKey } from './pageStorage';
-import type { PagedCallback } from './pagedView';
+import type { PagedCallback } from './pagedViewState';
 import { PagedView, type NotificationListener, type PagedViewHandle } from './PagedView';
 import { scrollMetrics } from './ScrollController';
 
@@ -11,6 +11,8 @@ export type ScrollDirection = 'vertical' | 'horizontal';
 export interface PagedListViewHandle<T> {
   /** Inserts an item before the first one and redraws; only while the list is shown. */
   addToStart(item: T): void;
+  /** Takes back an item added with `addToStart`. */
+  remove(item: T): void;
 }
 
 export interface PagedListViewProps<T> {
@@ -36,7 +38,10 @@ export function PagedListView<T>({
   const stateKey = useRef<PagedViewHandle<T>>(null);
   useImperativeHandle(
     ref,
-    () => ({ addToStart: (item: T) => stateKey.current?.addToStart(item) }),
+    () => ({
+      addToStart: (item: T) => stateKey.current?.addToStart(item),
+      remove: (item: T) => stateKey.current?.remove(item),
+    }),
     [],
   );
   const horizontal = scrollDirection === 'horizontal';

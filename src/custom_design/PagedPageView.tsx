@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } 
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { usePageStorage, type PageStorageKey } from './pageStorage';
-import { PagedViewState, type PagedCallback } from './pagedView';
+import { PagedViewState, type PagedCallback } from './pagedViewState';
 import { PagedView } from './PagedView';
 import { PageController, scrollMetrics } from './ScrollController';
 

@@ -12,6 +12,8 @@ import { pushMessaging } from './pushMessaging';
 import { secureStore } from './secureStore';
 import { storeListing } from './storeListing';
 import { videoPlayer } from './videoPlayer';
+import { share } from './share';
+import { backEntry } from './backEntry';
 
 export const defaultPorts: Ports = {
   analytics,
@@ -27,4 +29,6 @@ export const defaultPorts: Ports = {
   secureStore,
   storeListing,
   videoPlayer,
+  share,
+  backEntry,
 };

@@ -1,7 +1,7 @@
 import type { Analytics } from '../analytics/types';
 import type { AppExit } from '../appExit/types';
 import type { AppInfo, PlatformName } from '../appInfo/types';
-import type { BiometricCheckOptions, Biometrics } from '../biometrics/types';
+import type { BiometricCheckOptions, BiometricKind, Biometrics } from '../biometrics/types';
 import { redact } from '../debugLog/redact';
 import type { DebugLog } from '../debugLog/types';
 import type { ExternalLinks } from '../externalLinks/types';
@@ -14,6 +14,8 @@ import type { SecureStore } from '../secureStore/types';
 import type { StoreListing } from '../storeListing/types';
 import { FakeFiles } from './FakeFiles';
 import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
+import type { Share, ShareOutcome } from '../share/types';
+import type { BackEntry, BackEntryHandle } from '../backEntry/types';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
@@ -64,6 +66,10 @@ export class FakeBiometrics implements Biometrics {
     this.checks.push(options);
     return this.passes;
   }
+  kinds: BiometricKind[] = ['fingerprint'];
+  async enrolledKinds() {
+    return this.available ? this.kinds : [];
+  }
 }
 
 export class FakeAppInfo implements AppInfo {
@@ -103,8 +109,21 @@ export class FakeAppExit implements AppExit {
 
 export class FakeOrientation implements Orientation {
   locked = false;
+  /** Every lock and full-screen change, in order. */
+  readonly changes: string[] = [];
   async lockPortrait() {
     this.locked = true;
+    this.changes.push('portrait');
+  }
+  async lockLandscape() {
+    this.changes.push('landscape');
+  }
+  async setFullScreen(on: boolean) {
+    this.changes.push(on ? 'fullscreen' : 'windowed');
+  }
+  get current(): 'portrait' | 'landscape' | undefined {
+    return this.changes.filter((c) => c === 'portrait' || c === 'landscape').at(-1) as
+      'portrait' | 'landscape' | undefined;
   }
 }
 
@@ -150,6 +169,34 @@ export class FakeDebugLog implements DebugLog {
   }
 }
 
+/** Keeps the shared texts; `outcome` is the next answer, `refuse` makes the sheet fail. */
+export class FakeShare implements Share {
+  readonly texts: string[] = [];
+  outcome: ShareOutcome = 'shared';
+  refuse = false;
+  async shareText(text: string) {
+    if (this.refuse) throw new Error('share sheet refused');
+    this.texts.push(text);
+    return this.outcome;
+  }
+}
+
+/** The page's own back entries; `back()` is one press of the back button. */
+export class FakeBackEntry implements BackEntry {
+  entries: (() => boolean)[] = [];
+  push(onBack: () => boolean): BackEntryHandle {
+    this.entries.push(onBack);
+    return { drop: () => (this.entries = this.entries.filter((e) => e !== onBack)) };
+  }
+  /** False when no entry took the press (the page would be left). */
+  back(): boolean {
+    const top = this.entries.at(-1);
+    if (!top) return false;
+    if (top()) this.entries = this.entries.filter((e) => e !== top);
+    return true;
+  }
+}
+
 export interface FakePorts {
   analytics: FakeAnalytics;
   appExit: FakeAppExit;
@@ -164,6 +211,8 @@ export interface FakePorts {
   secureStore: FakeSecureStore;
   storeListing: FakeStoreListing;
   videoPlayer: FakeVideoPlayerFactory;
+  share: FakeShare;
+  backEntry: FakeBackEntry;
 }
 
 /** Installs a fresh fake behind every port (overrides win) and returns them for assertions. */
@@ -182,6 +231,8 @@ export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
     secureStore: new FakeSecureStore(),
     storeListing: new FakeStoreListing(),
     videoPlayer: new FakeVideoPlayerFactory(),
+    share: new FakeShare(),
+    backEntry: new FakeBackEntry(),
   };
   installPorts({ ...fakes, ...overrides });
   return fakes;

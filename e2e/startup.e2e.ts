@@ -12,6 +12,11 @@ const timeoutText =
 const distDir = path.join(import.meta.dirname, '..', 'dist');
 const chunkDir = path.join(distDir, '_expo', 'static', 'js', 'web');
 
+/** The scripts the page names: the entry (with the runtime and the code its chunks share). */
+function entryScripts(html: string): string[] {
+  return [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!);
+}
+
 /** The browser's modal layer takes its dialog role once it has faded in; both layers are named. */
 async function dialogShown(page: Page, name: string) {
   await page.getByRole('dialog', { name }).waitFor({ timeout: 20_000 });
@@ -108,7 +113,9 @@ const journeys: Journey[] = [
     // script can come in and run before the browser has painted at all on a busy machine.
     frontHook(req, res) {
       const url = (req.url ?? '').split('?')[0]!;
-      if (!/^\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(url)) return false;
+      if (!entryScripts(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8')).includes(url)) {
+        return false;
+      }
       const body = fs.readFileSync(path.join(distDir, url));
       setTimeout(() => {
         res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
@@ -138,10 +145,10 @@ const journeys: Journey[] = [
         html,
         /<div id="root">\s*<div class="splash-first-frame">\s*<img src="\/brand\.svg" alt="Zivora"/,
       );
-      const entry = /<script src="[^"]*\/([^"/]+\.js)"/.exec(html)?.[1];
+      const entry = entryScripts(html).map((src) => src.split('/').pop());
       const beforeFirstPaint = times.scripts.filter((s) => s.start < times.firstPaint);
       assert.ok(
-        beforeFirstPaint.every((s) => s.name === entry),
+        beforeFirstPaint.every((s) => entry.includes(s.name)),
         `only the entry script before the first frame (${beforeFirstPaint.map((s) => s.name).join(', ')})`,
       );
       const later = times.scripts.filter((s) => s.start >= times.firstPaint).map((s) => s.name);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from './journey';
+import { signIn } from './session';
 
 const timeoutText =
   'Não foi possivel conectar ao servidor, verifica se estás ligado à rede ou tenta mais tarde';
@@ -165,6 +166,33 @@ const journeys: Journey[] = [
           `${startPageChunk} fetched while the splash shows`,
         );
       }
+    },
+  },
+  {
+    name: 'signed in, the splash hands over to the start page, whose code came while the splash showed',
+    async run(ctx) {
+      const { page, origin } = ctx;
+      await signIn(page, ctx);
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await page.addInitScript(watchStart);
+      await page.goto(origin);
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+      const splashLeft = await page.evaluate(() => performance.now());
+      await page.getByText('HOME', { exact: true }).first().waitFor({ timeout: 10_000 });
+      assert.deepEqual(errors, []);
+      const { scripts } = await startTimes(page);
+      // The page's own chunk and the code later pages share, both before the hand-over.
+      for (const prefix of ['StartPage-', '__common-']) {
+        const chunk = scripts.find((s) => s.name.startsWith(prefix));
+        if (prefix === 'StartPage-' || fs.readdirSync(chunkDir).some((f) => f.startsWith(prefix))) {
+          assert.ok(
+            chunk && chunk.start < splashLeft,
+            `${prefix}… fetched while the splash showed`,
+          );
+        }
+      }
+      await audit(page, 'the start page');
     },
   },
   {

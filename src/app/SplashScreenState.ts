@@ -15,13 +15,22 @@ export const NO_CONNECTION_TEXT =
 
 type StartupServices = typeof import('./startupServices');
 let startupServices: Promise<StartupServices> | undefined;
+let loadedServices: StartupServices | undefined;
+
+/** The start-up services once their code is in; absent before (nothing else loads it early). */
+export function startupServicesIfLoaded(): StartupServices | undefined {
+  return loadedServices;
+}
 
 /** Fetches the services' code once; a failed fetch is tried again on the next call. */
 function loadStartupServices(): Promise<StartupServices> {
-  startupServices ??= import('./startupServices').catch((error: unknown) => {
-    startupServices = undefined;
-    throw error;
-  });
+  startupServices ??= import('./startupServices').then(
+    (services) => (loadedServices = services),
+    (error: unknown) => {
+      startupServices = undefined;
+      throw error;
+    },
+  );
   return startupServices;
 }
 

@@ -77,8 +77,8 @@ describe('the app client against the service', () => {
     assert.ok(byDate.length > 0);
     const events = await client.getEvents();
     assert.equal(events.filter((e) => e.startDate!.toDate() < new Date()).length, 2);
-    assert.match(await client.getTerms(), /<html lang="pt">/);
-    assert.match(await client.getRegulation(), /<html lang="pt">/);
+    assert.match(await client.getTerms('sem ligação'), /<html lang="pt">/);
+    assert.match(await client.getRegulation('sem ligação'), /<html lang="pt">/);
     assert.deepEqual(ports.debugLog.lines, []);
   });
 

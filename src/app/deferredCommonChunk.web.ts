@@ -1,6 +1,7 @@
 // The web export's common bundle (the code later pages share) is named by the page in a meta
-// element rather than loaded with the entry (scripts/web-export.mjs): it is fetched before the
-// first lazily loaded chunk, which the splash asks for while it plays.
+// element rather than loaded with the entry (scripts/web-export.mjs): it is fetched with the
+// first lazily loaded chunk, which the splash asks for while it plays. A chunk only defines its
+// modules; they run once both bundles are in, so the two download side by side.
 type LoadBundle = (path: string) => Promise<void>;
 
 const globals = globalThis as unknown as Record<string, LoadBundle | undefined> & {
@@ -22,7 +23,9 @@ if (loadBundle && common) {
     });
     return loading;
   };
-  globals[key] = (path) => loadCommon().then(() => loadBundle(path));
+  globals[key] = async (path) => {
+    await Promise.all([loadCommon(), loadBundle(path)]);
+  };
 }
 
 export {};

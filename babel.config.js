@@ -1,7 +1,9 @@
 module.exports = function (api) {
-  const jest = api.cache.using(() => process.env.NODE_ENV === 'test');
+  const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: jest ? ['./scripts/babel-jest-dynamic-import.js'] : [],
+    // Metro splits the bundles at import() itself; Jest runs CommonJS, where import() becomes a
+    // require that resolves later, as a fetched chunk would.
+    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
   };
 };

@@ -86,9 +86,7 @@ run('unit', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestFile}`], { cou
 run('service', 'npm', ['run', '--silent', 'test', '-w', 'reference-service'], {
   count: nodeTestCount,
 });
-run('export-web', 'npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
-  env: exportEnv,
-});
+run('export-web', 'node', ['scripts/web-export.mjs'], { env: exportEnv });
 run(
   'export-android',
   'npx',

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'index.ts'];
+const sources = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'index.ts'];
 
 /**
  * The Google client identifier of the demo and journey builds when none is set. It names no real
@@ -36,6 +36,22 @@ export function webExportIsFresh(dist = path.join(repoRoot, 'dist')) {
   return sources.every((s) => newestMtime(path.join(repoRoot, s)) <= built);
 }
 
+/**
+ * Expo's web export gathers every module that two lazily loaded chunks share into one common
+ * bundle and names it in the page beside the entry, so the first load would carry the shared
+ * code of all later pages. The page names it in a meta element instead, and the app loads it
+ * before the first lazy chunk (src/app/deferredCommonChunk.web.ts).
+ */
+export function deferCommonChunk(dist = path.join(repoRoot, 'dist')) {
+  const index = path.join(dist, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const deferred = html.replace(
+    /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    '<meta name="zivora-common-chunk" content="$1" />',
+  );
+  if (deferred !== html) fs.writeFileSync(index, deferred);
+}
+
 /** Runs the export; the web app then talks to the origin of its own page. */
 export function buildWebExport({ quiet = false } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1' };
@@ -55,8 +71,10 @@ export function buildWebExport({ quiet = false } = {}) {
     child.on('error', reject);
     child.on('exit', (code) => {
       fs.rmSync(env.TMPDIR, { recursive: true, force: true });
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${code})\n${output.slice(-4000)}`));
+      if (code === 0) {
+        deferCommonChunk();
+        resolve();
+      } else reject(new Error(`expo export failed (${code})\n${output.slice(-4000)}`));
     });
   });
 }
@@ -66,3 +84,6 @@ export async function ensureWebExport(options) {
   await buildWebExport(options);
   return true;
 }
+
+// node scripts/web-export.mjs: a fresh export into dist/.
+if (import.meta.url === `file://${process.argv[1]}`) await buildWebExport();

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ORANGE, FONT_FAMILY } from './theme';
+import { BRAND_ORANGE, FONT_FAMILY, FONT_FAMILY_BOLD } from './theme';
 
 export interface DialogAction {
   label: string;
@@ -17,7 +17,10 @@ export interface AlertDialogProps {
   dismissible?: boolean;
 }
 
-/** A modal alert with a title and its actions; a tap outside or back closes it. */
+/**
+ * A modal alert with a title and its actions; a tap outside or back closes it. Assistive
+ * technology announces it as an alert dialog named by its title.
+ */
 export function AlertDialog({ title, actions, onDismiss, dismissible = true }: AlertDialogProps) {
   return (
     <Modal
@@ -25,6 +28,8 @@ export function AlertDialog({ title, actions, onDismiss, dismissible = true }: A
       animationType="fade"
       visible
       onRequestClose={dismissible ? onDismiss : () => {}}
+      // The browser's modal layer is a dialog of its own: it carries the same name.
+      aria-label={title}
     >
       <View style={styles.backdrop}>
         {dismissible && (
@@ -35,7 +40,7 @@ export function AlertDialog({ title, actions, onDismiss, dismissible = true }: A
             accessibilityLabel="Fechar"
           />
         )}
-        <View style={styles.dialog} accessibilityRole="alert">
+        <View style={styles.dialog} role="alertdialog" aria-label={title} aria-modal>
           <Text style={styles.title}>{title}</Text>
           <View style={styles.actions}>
             {actions.map((action) => (
@@ -81,12 +86,21 @@ const styles = StyleSheet.create({
     backgroundColor: BRAND_ORANGE,
     borderRadius: 0,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    minHeight: 48,
     minWidth: 64,
     alignItems: 'center',
+    justifyContent: 'center',
     elevation: 2,
   },
-  raisedText: { color: '#FFFFFF', fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600' },
-  flat: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 64, alignItems: 'center' },
+  // White on the brand orange reaches 3.8:1, enough only for large text: 19 px bold is large
+  // (at least 18.7 px bold), where 14 px would need 4.5:1.
+  raisedText: { color: '#FFFFFF', fontFamily: FONT_FAMILY_BOLD, fontSize: 19, fontWeight: '700' },
+  flat: {
+    paddingHorizontal: 16,
+    minHeight: 48,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   flatText: { color: '#000000', fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600' },
 });

@@ -9,10 +9,10 @@ import { ROUTE_NAMES, UNNAMED_PAGE, type StackParamList } from '@/navigation/rou
 import { UnnamedPage } from '@/navigation/UnnamedPage';
 import { useAppFonts } from '@/platform/fonts';
 import { port } from '@/platform/ports';
-import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { checkServiceUrl, serviceBaseUrl } from '@/services/serviceUrl';
 
 import { RootView } from './RootView';
+import { NO_CONNECTION_TEXT, startupServicesIfLoaded } from './SplashScreenState';
 import { pages, screenFor, type RouteEntry, type RouteTable } from './routeTable';
 import { appTheme } from './theme';
 
@@ -24,7 +24,9 @@ const navigationRef = appNavigator.ref;
 
 // Read when shown: the parameters arrive after the tree is built.
 const kitTexts: KitTexts = {
-  timeoutText: () => Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG,
+  // Read through the splash, so the first web bundle need not hold the service client.
+  timeoutText: () =>
+    startupServicesIfLoaded()?.Parameters.singleton.GENERIC_TIMEOUT_MSG ?? NO_CONNECTION_TEXT,
 };
 
 // A service address that is neither https nor on this machine is a build mistake: stop here.

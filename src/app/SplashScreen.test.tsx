@@ -1,14 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appNavigator } from '@/navigation/AppNavigator';
 import { resetPorts } from '@/platform/ports';
-import { FakeAppInfo, installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
+import {
+  FakeAppInfo,
+  FakePushMessaging,
+  installFakePorts,
+  type FakePorts,
+} from '@/platform/testing/fakePorts';
 import { Authenticator } from '@/services/Authenticator';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 
 import { MyApp } from './MyApp';
 import { pages, type RouteTable } from './routeTable';
+import { NO_CONNECTION_TEXT } from './SplashScreenState';
 
 const mockGetParameters = jest.fn<Promise<Map<string, unknown>>, []>();
 const mockIsLoggedIn = jest.fn<Promise<boolean>, []>();
@@ -32,10 +38,17 @@ function parametersAnswer(entries: Record<string, string> = {}) {
   mockGetParameters.mockResolvedValue(new Map(Object.entries({ NEWS_CAT_ID: '1', ...entries })));
 }
 
-async function startApp(options: { version?: string; platform?: 'android' | 'ios' } = {}) {
-  fakes = installFakePorts({
-    appInfo: new FakeAppInfo(options.version ?? '1.2.3', options.platform ?? 'android'),
-  });
+async function startApp(
+  options: { version?: string; platform?: 'android' | 'ios'; push?: boolean } = {},
+) {
+  const pushMessaging = new FakePushMessaging(options.push ?? true);
+  fakes = {
+    ...installFakePorts({
+      appInfo: new FakeAppInfo(options.version ?? '1.2.3', options.platform ?? 'android'),
+      pushMessaging,
+    }),
+    pushMessaging,
+  };
   render(<MyApp table={table} />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
@@ -64,30 +77,54 @@ afterEach(() => {
 });
 
 describe('SplashScreen start-up', () => {
-  it('runs push setup, plays the muted intro and reports the screen view', async () => {
-    parametersAnswer();
-    const intro = await startApp();
-    act(() => intro.becomeReady(30));
-    expect(intro.playing).toBe(true);
-    expect(intro.muted).toBe(true);
-    expect(fakes.pushMessaging.calls).toEqual([
-      'initialize',
-      'requestPermission',
-      'setForegroundPresentation',
-    ]);
-    expect(fakes.pushMessaging.presentation).toEqual({ alert: true, badge: true, sound: true });
-    expect(fakes.analytics.screens).toEqual(['/']);
-  });
+  it.each<[string, boolean, string[]]>([
+    ['a phone', true, ['initialize', 'requestPermission', 'setForegroundPresentation']],
+    // The browser has no push service: no permission prompt holds the start.
+    ['the browser', false, ['initialize']],
+  ])(
+    'on %s sets up push, shows the brand, plays the muted intro and reports the screen view',
+    async (_, push, calls) => {
+      parametersAnswer();
+      const intro = await startApp({ push });
+      expect(screen.getByRole('image', { name: 'Zivora' })).toBeTruthy();
+      act(() => intro.becomeReady(30));
+      expect(intro.playing).toBe(true);
+      expect(intro.muted).toBe(true);
+      expect(fakes.pushMessaging.calls).toEqual(calls);
+      expect(fakes.pushMessaging.presentation).toEqual(
+        push ? { alert: true, badge: true, sound: true } : undefined,
+      );
+      expect(mockGetParameters).toHaveBeenCalledTimes(1);
+      expect(fakes.analytics.screens).toEqual(['/']);
+    },
+  );
 
-  it('shows the exit dialog with the built-in text when the parameters fail, and closes the app', async () => {
+  it('shows the exit dialog with the built-in text when the parameters fail, and tries afresh on return', async () => {
     mockGetParameters.mockResolvedValue(new Map());
+    // The same words stand in when not even the start-up code could be fetched.
+    expect(NO_CONNECTION_TEXT).toBe(DEFAULT_GENERIC_TIMEOUT_MSG);
     await startApp();
-    expect(screen.getByText(DEFAULT_GENERIC_TIMEOUT_MSG)).toBeTruthy();
+    // Not one accessibility element (its buttons stay reachable), so found by its label.
+    const [dialog] = screen
+      .getAllByLabelText(DEFAULT_GENERIC_TIMEOUT_MSG)
+      .filter((e) => e.props.role === 'alertdialog');
+    expect(within(dialog!).getByText(DEFAULT_GENERIC_TIMEOUT_MSG)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await advance(0);
     expect(fakes.appExit.exits).toBe(1);
     await advance(10_000);
     expect(mockIsLoggedIn).not.toHaveBeenCalled();
     expect(screen.queryByText('Entrar')).toBeNull();
+
+    // The app survived the request to end (Android's background, iOS): back in front, it
+    // starts over, and this time the service answers.
+    parametersAnswer();
+    act(() => fakes.appExit.comeToForeground());
+    await advance(0);
+    expect(screen.queryByText(DEFAULT_GENERIC_TIMEOUT_MSG)).toBeNull();
+    await advance(5_000);
+    expect(mockGetParameters).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Entrar')).toBeTruthy();
   });
 
   it.each<['android' | 'ios', string[]]>([

@@ -4,13 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { port } from '@/platform/ports';
 
 import { AlertDialog } from './AlertDialog';
+import { SplashScreenBrand } from './SplashScreenBrand';
 import { SplashScreenState, type DialogSpec } from './SplashScreenState';
 import { BRAND_ORANGE } from './theme';
 
 const launcher = require('../../assets/launcher.mp4') as number;
 
-/** The first page: the intro video while the start-up sequence runs. */
-export function SplashScreen() {
+export interface SplashScreenProps {
+  /** Starts fetching the code of the page that usually follows, while the intro plays. */
+  preloadNext?: () => void;
+}
+
+/** The first page: the brand, and the intro video over it while the start-up sequence runs. */
+export function SplashScreen({ preloadNext }: SplashScreenProps) {
   const [dialog, setDialog] = useState<DialogSpec | null>(null);
   const [state] = useState(() => new SplashScreenState(setDialog));
 
@@ -38,13 +44,26 @@ export function SplashScreen() {
   }, [player, state]);
 
   useEffect(() => {
+    preloadNext?.();
+  }, [preloadNext]);
+
+  useEffect(() => {
     void state.setup().catch((error: unknown) => port('debugLog').log('Start-up failed', error));
     return () => state.dispose();
   }, [state]);
 
   return (
     <View style={styles.page} testID="splash">
-      <videoPort.VideoView player={player} style={styles.video} contentFit="cover" />
+      <SplashScreenBrand />
+      {/* The intro only repeats the brand above: assistive technology skips it. */}
+      <View
+        style={styles.video}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <videoPort.VideoView player={player} style={styles.video} contentFit="cover" />
+      </View>
       {dialog && (
         <AlertDialog
           title={dialog.title}

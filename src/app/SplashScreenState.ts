@@ -1,12 +1,38 @@
 import { appNavigator, type AppNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
-import { Authenticator } from '@/services/Authenticator';
 import { initializeDateFormatting, setDefaultLocaleName } from '@/services/dateFormatting';
-import { Parameters } from '@/services/Parameters';
 
 import type { DialogAction } from './AlertDialog';
 import { OneShot } from './oneShot';
 import { isLatestVersion } from './versionCheck';
+
+/**
+ * The parameters' built-in text for a failed load, for when even the code that loads them
+ * could not be fetched.
+ */
+export const NO_CONNECTION_TEXT =
+  'Não foi possivel conectar ao servidor, verifica se estás ligado à rede ou tenta mais tarde';
+
+type StartupServices = typeof import('./startupServices');
+let startupServices: Promise<StartupServices> | undefined;
+let loadedServices: StartupServices | undefined;
+
+/** The start-up services once their code is in; absent before (nothing else loads it early). */
+export function startupServicesIfLoaded(): StartupServices | undefined {
+  return loadedServices;
+}
+
+/** Fetches the services' code once; a failed fetch is tried again on the next call. */
+function loadStartupServices(): Promise<StartupServices> {
+  startupServices ??= import('./startupServices').then(
+    (services) => (loadedServices = services),
+    (error: unknown) => {
+      startupServices = undefined;
+      throw error;
+    },
+  );
+  return startupServices;
+}
 
 /** The splash lasts at most this long after the start-up steps are done. */
 export const INTRO_END_MS = 5_000;
@@ -20,12 +46,18 @@ export interface DialogSpec {
 export class SplashScreenState {
   readonly introDone = new OneShot<boolean>();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private retry: { remove(): void } | undefined;
+  private services: StartupServices | undefined;
   private disposed = false;
 
   constructor(
-    private readonly showDialog: (dialog: DialogSpec) => void,
+    /** Shows a dialog over the splash; null takes it away. */
+    private readonly showDialog: (dialog: DialogSpec | null) => void,
     private readonly navigator: AppNavigator = appNavigator,
-  ) {}
+  ) {
+    // Fetched alongside the push set-up rather than after it.
+    loadStartupServices().catch(() => undefined);
+  }
 
   /** The intro ended or could not be played. */
   introFinished(): void {
@@ -35,6 +67,7 @@ export class SplashScreenState {
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.timer);
+    this.retry?.remove();
   }
 
   /** Runs each step after the previous one; a dialog ends the sequence. */
@@ -42,7 +75,18 @@ export class SplashScreenState {
     await this.firebaseSetup();
     if (this.disposed) return;
 
-    const parameters = Parameters.singleton;
+    let services: StartupServices;
+    try {
+      services = await loadStartupServices();
+    } catch (error) {
+      port('debugLog').log('The start-up code could not be fetched', error);
+      if (!this.disposed) this.dialogExit(NO_CONNECTION_TEXT);
+      return;
+    }
+    if (this.disposed) return;
+    this.services = services;
+
+    const parameters = services.Parameters.singleton;
     if (!(await parameters.init())) {
       this.dialogExit(parameters.GENERIC_TIMEOUT_MSG ?? '');
       return;
@@ -59,7 +103,10 @@ export class SplashScreenState {
     await port('orientation')
       .lockPortrait()
       .catch((error: unknown) => port('debugLog').log('Orientation lock refused', error));
-    await initializeDateFormatting();
+    // Without the locale's data dates show in the default format: no reason to keep the user out.
+    await initializeDateFormatting().catch((error: unknown) =>
+      port('debugLog').log('Date formatting data could not be loaded', error),
+    );
     if (this.disposed) return;
 
     this.timer = setTimeout(() => this.introDone.complete(true), INTRO_END_MS);
@@ -75,6 +122,8 @@ export class SplashScreenState {
     try {
       await push.initialize();
       await port('analytics').initialize();
+      // Without a push service (the browser) there is nothing to ask for.
+      if (!push.available) return;
       await push.requestPermission();
       await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
     } catch (error) {
@@ -86,10 +135,31 @@ export class SplashScreenState {
     return isLatestVersion(announced, port('appInfo').installedVersion());
   }
 
+  /**
+   * The app cannot go on without the parameters. "Ok" ends the app where the platform lets it;
+   * where the app survives (Android keeps it in the background, iOS never ends it), its next
+   * return to the foreground starts the sequence afresh. The browser reloads the page instead.
+   */
   dialogExit(text: string): void {
+    this.retry?.remove();
+    this.retry = port('appExit').onNextForeground(() => {
+      this.retry = undefined;
+      if (this.disposed) return;
+      this.showDialog(null);
+      void this.setup().catch((error: unknown) => port('debugLog').log('Start-up failed', error));
+    });
     this.showDialog({
       title: text,
-      actions: [{ label: 'Ok', look: 'raised', onPress: () => void port('appExit').exit() }],
+      actions: [
+        {
+          label: 'Ok',
+          look: 'raised',
+          onPress: () =>
+            void port('appExit')
+              .exit()
+              .catch((error: unknown) => port('debugLog').log('Closing the app failed', error)),
+        },
+      ],
     });
   }
 
@@ -110,7 +180,8 @@ export class SplashScreenState {
   async redirect(): Promise<void> {
     let signedIn = false;
     try {
-      signedIn = await Authenticator.instance.login(this.navigator);
+      const services = this.services ?? (await loadStartupServices());
+      signedIn = await services.Authenticator.instance.login(this.navigator);
     } catch (error) {
       port('debugLog').log('Session check failed', error);
     }

@@ -1,5 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { View } from 'react-native';
+import type { ReactElement } from 'react';
 
 import { appNavigator } from '@/navigation/AppNavigator';
 import {
@@ -14,48 +13,10 @@ import {
 import type { RouteArguments, RouteName, RouteParams } from '@/navigation/routes';
 import { port } from '@/platform/ports';
 
+import { lazyPage, type RouteEntry } from './lazyPage';
 import { SplashScreen } from './SplashScreen';
 
-type RecordClass = abstract new (...args: never[]) => object;
-
-/** How a page is built from the argument it was opened with. */
-export interface RouteEntry<N extends RouteName> {
-  /** 'none' takes nothing, 'optional' a bare optional value; a class names the record required. */
-  argument: 'none' | 'optional' | RecordClass;
-  build: (args: RouteArguments[N]) => ReactElement;
-  /** Fetches the page's code ahead of its first opening; absent for pages in the first bundle. */
-  preload?: () => Promise<unknown>;
-}
-
-/**
- * A page whose code is fetched the first time it is opened or preloaded, so the first bundle
- * holds only the splash. `load` must be a literal `import()` for the bundler to split there.
- */
-export function lazyPage<N extends RouteName, P extends object>(
-  argument: RouteEntry<N>['argument'],
-  load: () => Promise<ComponentType<P>>,
-  props: (args: RouteArguments[N]) => P,
-): RouteEntry<N> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed fetch (a dropped connection) may succeed on the next opening.
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-  const Page = lazy(() => preload().then((component) => ({ default: component })));
-  return {
-    argument,
-    preload,
-    build: (args) => (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
-        <Page {...props(args)} />
-      </Suspense>
-    ),
-  };
-}
+export { lazyPage, type RouteEntry };
 
 export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
 
@@ -66,7 +27,7 @@ export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
 // One line per page keeps merges of the table simple.
 // prettier-ignore
 export const pages: RouteTable = {
-  '/': { argument: 'none', build: () => <SplashScreen /> },
+  '/': { argument: 'none', build: () => <SplashScreen preloadNext={preloadStartPage} /> },
   '/startPage': lazyPage('none', () => import('./StartPage').then((m) => m.StartPage), () => ({})),
   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
   '/terms_regulation': lazyPage('optional', () => import('@/terms_regulation/TermsOrRegulation').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
@@ -86,6 +47,11 @@ export function preloadPage(name: RouteName): void {
   void pages[name]
     ?.preload?.()
     .catch((error: unknown) => port('debugLog').log(`Loading the page ${name} failed`, error));
+}
+
+// The splash hands over to the start page most of the time: its code arrives during the intro.
+function preloadStartPage(): void {
+  preloadPage('/startPage');
 }
 
 type ScreenProps = { route: { params?: RouteParams } };

@@ -1,4 +1,4 @@
-import { BackHandler, Platform } from 'react-native';
+import { AppState, BackHandler, Platform } from 'react-native';
 
 import type { AppExit } from './types';
 
@@ -7,5 +7,14 @@ export const appExit = {
     // iOS offers no sanctioned way for an app to close itself: the request is taken and
     // nothing visible happens.
     if (Platform.OS === 'android') BackHandler.exitApp();
+  },
+  onNextForeground(listener: () => void) {
+    // AppState reports changes only, so the first 'active' after subscribing follows a time away.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      listener();
+    });
+    return { remove: () => subscription.remove() };
   },
 } satisfies AppExit;

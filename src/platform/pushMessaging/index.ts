@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import type { ForegroundPresentation, PushMessaging } from './types';
 
 export const pushMessaging = {
+  available: true,
   async initialize() {
     // Android shows nothing without a channel.
     if (Platform.OS === 'android') {

@@ -1,16 +1,12 @@
 import type { PushMessaging } from './types';
 
+// The web build has no push service behind it: asking for notification permission would only
+// hold the start-up until the visitor answers a prompt that leads nowhere.
 export const pushMessaging = {
+  available: false,
   async initialize() {},
   async requestPermission() {
-    if (typeof Notification === 'undefined') return false;
-    if (Notification.permission !== 'default') return Notification.permission === 'granted';
-    try {
-      return (await Notification.requestPermission()) === 'granted';
-    } catch {
-      return false;
-    }
+    return false;
   },
-  // The browser decides how notifications of a visible page are shown.
   async setForegroundPresentation() {},
 } satisfies PushMessaging;

@@ -94,8 +94,19 @@ export class FakeStoreListing implements StoreListing {
 
 export class FakeAppExit implements AppExit {
   exits = 0;
+  private readonly waiting = new Set<() => void>();
   async exit() {
     this.exits += 1;
+  }
+  onNextForeground(listener: () => void) {
+    this.waiting.add(listener);
+    return { remove: () => this.waiting.delete(listener) };
+  }
+  /** Test control: the user brings the app back. */
+  comeToForeground() {
+    const listeners = [...this.waiting];
+    this.waiting.clear();
+    listeners.forEach((l) => l());
   }
 }
 
@@ -121,6 +132,7 @@ export class FakeOrientation implements Orientation {
 
 export class FakePushMessaging implements PushMessaging {
   readonly calls: string[] = [];
+  constructor(readonly available = true) {}
   presentation: ForegroundPresentation | undefined;
   async initialize() {
     this.calls.push('initialize');

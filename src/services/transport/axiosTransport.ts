@@ -1,8 +1,8 @@
 import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
+import { answered, decodeBody, encodeTextBody, unreachable } from './answer';
 import { withQuery } from './query';
 import {
-  HttpStatusError,
   type MultipartPart,
   type RequestBody,
   type RequestCookies,
@@ -11,8 +11,6 @@ import {
   type TransportRequest,
   type TransportResult,
 } from './types';
-
-const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** What differs between Node, the native apps and the browser. */
 export interface TransportVariant {
@@ -60,18 +58,13 @@ export function createAxiosTransport(variant: TransportVariant): Transport {
           const values = variant.readSetCookies(headers);
           if (values.length > 0) await cookies.storeSetCookies(url, values);
         }
-        const data = decodeBody(response.data, request.responseType ?? 'json');
-        if (response.status >= 200 && response.status < 300) {
-          return { kind: 'ok', status: response.status, data, headers };
-        }
-        return {
-          kind: 'refused',
-          status: response.status,
-          body: data,
-          error: new HttpStatusError(response.status, data),
-        };
+        return answered(
+          response.status,
+          decodeBody(response.data, request.responseType ?? 'json'),
+          headers,
+        );
       } catch (cause) {
-        return { kind: 'unreachable', cause, error: describeCause(cause) };
+        return unreachable(cause);
       }
     },
   };
@@ -118,24 +111,5 @@ async function encodeBody(
     Object.assign(headers, encoded.headers);
     return encoded.data;
   }
-  if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
-    headers['Content-Type'] = JSON_CONTENT_TYPE;
-  }
-  return body.kind === 'json' ? JSON.stringify(body.value) : body.text;
-}
-
-/** JSON where it parses; anything else stays the text it was (an empty body is ""). */
-function decodeBody(text: unknown, responseType: 'json' | 'text'): unknown {
-  if (typeof text !== 'string') return text;
-  if (responseType === 'text' || text.trim() === '') return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-function describeCause(cause: unknown): Error {
-  if (cause instanceof Error) return cause;
-  return new Error(String(cause));
+  return encodeTextBody(body, headers);
 }

@@ -5,10 +5,11 @@ import { CookieJar } from 'tough-cookie';
 
 import { NodeFiles } from '../testing/NodeFiles';
 import { closedPortUrl, RecordingServer } from '../testing/RecordingServer';
+import { createBrowserTransport } from './browserTransport';
 import { createTransport } from './createTransport';
 import { buildQuery } from './query';
 import { splitSetCookie } from './setCookie';
-import type { QueryEntry, RequestCookies } from './types';
+import type { QueryEntry, RequestCookies, Transport } from './types';
 
 describe('query text', () => {
   it.each<[string, QueryEntry[], string]>([
@@ -64,7 +65,12 @@ describe('Set-Cookie values joined by the native networking layer', () => {
   });
 });
 
-describe('Node transport', () => {
+// One contract, two transports: axios over Node's http (the phones use the same code over
+// XHR), and the browser's fetch, which Node has too.
+describe.each<[string, () => Transport]>([
+  ['Node', createTransport],
+  ['browser', createBrowserTransport],
+])('%s transport', (_, make) => {
   let server: RecordingServer;
   beforeEach(async () => {
     server = await RecordingServer.start();
@@ -72,7 +78,7 @@ describe('Node transport', () => {
   afterEach(() => server.close());
 
   it('answers ok with the decoded JSON body, refused with the status text, unreachable without an answer', async () => {
-    const transport = createTransport();
+    const transport = make();
     server.route('GET /ok', { status: 201, json: { a: [1, 2] } });
     server.route('GET /missing', { status: 404, json: { message: 'não há' } });
 
@@ -90,11 +96,11 @@ describe('Node transport', () => {
 
     const unreachable = await transport.send({ method: 'GET', url: `${await closedPortUrl()}/x` });
     expect(unreachable.kind).toBe('unreachable');
-    expect(unreachable.kind === 'unreachable' && unreachable.error.message).toMatch(/ECONNREFUSED/);
+    expect(unreachable.kind === 'unreachable' && unreachable.error).toBeInstanceOf(Error);
   });
 
   it('reads a text answer as text, and a body that is not JSON as the text it is', async () => {
-    const transport = createTransport();
+    const transport = make();
     server.route('GET /page', { body: '{"looks":"like json"}' });
     server.route('GET /plain', { body: '<p>olá</p>' });
     const page = await transport.send({
@@ -108,7 +114,7 @@ describe('Node transport', () => {
   });
 
   it('sends maps and texts as JSON unless the request names its own content type', async () => {
-    const transport = createTransport();
+    const transport = make();
     await transport.send({
       method: 'POST',
       url: `${server.url}/a`,
@@ -133,6 +139,43 @@ describe('Node transport', () => {
       ['POST', 'application/json', '{}'],
     ]);
   });
+
+  it('sends fields and in-memory files as multipart parts, in order', async () => {
+    server.route('POST /upload', { status: 201, json: { id: 9 } });
+    const result = await make().send({
+      method: 'POST',
+      url: `${server.url}/upload`,
+      body: {
+        kind: 'multipart',
+        parts: [
+          { kind: 'field', name: 'content', value: 'olá' },
+          {
+            kind: 'file',
+            name: 'thumbnail',
+            file: { uri: 'capa.jpeg', name: 'capa.jpeg', blob: new Blob(['jpeg']) },
+            contentType: 'image/jpeg',
+          },
+        ],
+      },
+    });
+    expect(result).toMatchObject({ kind: 'ok', status: 201, data: { id: 9 } });
+    const request = server.single();
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(
+      request.parts?.map((p) => [p.name, p.filename, p.contentType, p.data.toString()]),
+    ).toEqual([
+      ['content', undefined, undefined, 'olá'],
+      ['thumbnail', 'capa.jpeg', 'image/jpeg', 'jpeg'],
+    ]);
+  });
+});
+
+describe('Node transport', () => {
+  let server: RecordingServer;
+  beforeEach(async () => {
+    server = await RecordingServer.start();
+  });
+  afterEach(() => server.close());
 
   it('follows up to five redirects and reports a sixth as no answer', async () => {
     const transport = createTransport();

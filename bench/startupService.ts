@@ -1,0 +1,83 @@
+// The reference service with a fresh seeded database in a temporary directory, serving the web
+// export: the start-up benchmarks open the app the way a visitor does.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export const root = path.resolve(__dirname, '..');
+export const dist = path.join(root, 'dist');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+export interface RunningService {
+  origin: string;
+  dbPath: string;
+  stop(): Promise<void>;
+}
+
+export async function startService(): Promise<RunningService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-startup-bench-'));
+  const port = await freePort();
+  const dbPath = path.join(dir, 'zivora.db');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'reference-service/src/main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DB_PATH: dbPath,
+        MEDIA_DIR: path.join(dir, 'media'),
+        WEB_DIST: dist,
+        DEMO_PASSWORD: 'bench-startup-1',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${origin}/api/parameters`)).ok) break;
+    } catch {
+      if (i > 150) throw new Error('the reference service did not start');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return {
+    origin,
+    dbPath,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((r) => child.once('exit', r));
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function ensureExport(): Promise<void> {
+  const { ensureWebExport } = (await import(path.join(root, 'scripts', 'web-export.mjs'))) as {
+    ensureWebExport: (o: { quiet: boolean }) => Promise<boolean>;
+  };
+  if (await ensureWebExport({ quiet: true })) console.error('web export built');
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const h = s.length >> 1;
+  return s.length % 2 ? s[h]! : (s[h - 1]! + s[h]!) / 2;
+}

@@ -1,0 +1,155 @@
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RouteArguments, RouteName } from '@/navigation/routes';
+import { port } from '@/platform/ports';
+
+import { BRAND_ORANGE, FONT_FAMILY, FONT_FAMILY_BOLD } from './theme';
+
+type RecordClass = abstract new (...args: never[]) => object;
+
+/** How a page is built from the argument it was opened with. */
+export interface RouteEntry<N extends RouteName> {
+  /** 'none' takes nothing, 'optional' a bare optional value; a class names the record required. */
+  argument: 'none' | 'optional' | RecordClass;
+  build: (args: RouteArguments[N]) => ReactElement;
+  /** Fetches the page's code ahead of its first opening; absent for pages in the first bundle. */
+  preload?: () => Promise<unknown>;
+}
+
+export const LOAD_FAILED_TEXT =
+  'Não foi possível abrir a página, verifica se estás ligado à rede ou tenta mais tarde';
+export const RETRY_LABEL = 'Tentar de novo';
+
+/** Where a page's code comes from: fetched once, fetched again after a failure. */
+class PageSource<P extends object> {
+  private loading: Promise<ComponentType<P>> | undefined;
+  private loaded: ComponentType<P> | undefined;
+  private current: ComponentType<P> | undefined;
+
+  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
+
+  preload = (): Promise<ComponentType<P>> => {
+    this.loading ??= this.load().then(
+      (component) => (this.loaded = component),
+      (error: unknown) => {
+        // A failed fetch (a dropped connection) may succeed on the next try.
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  };
+
+  /** The component to mount: the loaded page itself, or a lazy one that suspends until it is. */
+  component(): ComponentType<P> {
+    if (this.loaded) return this.loaded;
+    // React keeps a lazy component's failure for good: after one, a new lazy component tries again.
+    this.current ??= lazy(() => this.preload().then((page) => ({ default: page })));
+    return this.current;
+  }
+
+  retry(): ComponentType<P> {
+    this.current = undefined;
+    return this.component();
+  }
+}
+
+/**
+ * A page whose code is fetched the first time it is opened or preloaded, so the first bundle
+ * holds only the splash. `load` must be a literal `import()` for the bundler to split there.
+ */
+export function lazyPage<N extends RouteName, P extends object>(
+  argument: RouteEntry<N>['argument'],
+  load: () => Promise<ComponentType<P>>,
+  props: (args: RouteArguments[N]) => P,
+): RouteEntry<N> {
+  const source = new PageSource(load);
+  return {
+    argument,
+    preload: source.preload,
+    build: (args) => <LazyPageHost source={source} pageProps={props(args)} />,
+  };
+}
+
+function LazyPageHost<P extends object>({
+  source,
+  pageProps,
+}: {
+  source: PageSource<P>;
+  pageProps: P;
+}) {
+  // Chosen once per opening, so a later render never swaps the page for another component.
+  const [Page, setPage] = useState(() => source.component());
+  return (
+    <LoadFailure onRetry={() => setPage(() => source.retry())}>
+      <Suspense fallback={<View style={styles.page} />}>
+        <Page {...pageProps} />
+      </Suspense>
+    </LoadFailure>
+  );
+}
+
+interface LoadFailureProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** A page that could not be fetched offers another try instead of taking the app down. */
+class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    port('debugLog').log('A page could not be shown', error, info.componentStack);
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[styles.page, styles.failure]}>
+        <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+        <Pressable
+          onPress={this.retry}
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_LABEL}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{RETRY_LABEL}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 24 },
+  text: { color: '#000000', fontFamily: FONT_FAMILY, fontSize: 18, textAlign: 'center' },
+  button: {
+    backgroundColor: BRAND_ORANGE,
+    minHeight: 48,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Large bold text: white on the brand orange needs it for enough contrast.
+  buttonText: { color: '#FFFFFF', fontFamily: FONT_FAMILY_BOLD, fontSize: 19, fontWeight: '700' },
+});

@@ -85,5 +85,11 @@ export async function ensureWebExport(options) {
   return true;
 }
 
-// node scripts/web-export.mjs: a fresh export into dist/.
-if (import.meta.url === `file://${process.argv[1]}`) await buildWebExport();
+// node scripts/web-export.mjs: a fresh export into dist/. No top-level await: journeys written in
+// TypeScript load this module through require.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildWebExport().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

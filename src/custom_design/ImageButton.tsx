@@ -1,6 +1,13 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface ImageButtonProps {
   url?: string;
@@ -16,6 +23,9 @@ export interface ImageButtonProps {
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
+
+// The browser build knows no image-button role, and a label without a role is not allowed there.
+const IMAGE_BUTTON_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 /** A picture filling its area with a touch layer (and the platform ripple) over it. */
 export function ImageButton({
@@ -56,7 +66,7 @@ export function ImageButton({
         onPressIn={onTapDown}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
         accessible={tappable}
-        accessibilityRole={tappable ? 'imagebutton' : undefined}
+        accessibilityRole={tappable ? IMAGE_BUTTON_ROLE : undefined}
         accessibilityLabel={tappable ? accessibilityLabel : undefined}
       />
     </View>

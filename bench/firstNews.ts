@@ -90,29 +90,29 @@ async function main() {
       const page = await context.newPage();
       await signIn(page, { origin: service.origin, dbPath: service.dbPath });
       // Marks the first frame that shows the bar, and the first that shows a news item.
-      await page.addInitScript(() => {
-        const marks: Record<string, number> = {};
-        (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
-        const look = () => {
+      // A string, not a function: the TypeScript loader would add helpers the page lacks.
+      await page.addInitScript(`
+        const marks = {};
+        window.benchMarks = marks;
+        function look() {
           if (!marks.bar && document.querySelector('[role="tab"][aria-label="HOME"]'))
             marks.bar = performance.now();
           if (!marks.news && marks.bar && document.body.innerText.includes('Ver mais'))
             marks.news = performance.now();
           if (!marks.news) requestAnimationFrame(look);
-        };
+        }
         requestAnimationFrame(look);
-      });
+      `);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(service.origin);
-      await page.waitForFunction(
-        () => (window as unknown as { benchMarks: { news?: number } }).benchMarks.news,
-        undefined,
-        { timeout: 60_000 },
-      );
-      const marks = await page.evaluate(
-        () => (window as unknown as { benchMarks: { bar: number; news: number } }).benchMarks,
-      );
+      await page
+        .waitForFunction('window.benchMarks.news', undefined, { timeout: 60_000 })
+        .catch(async (error: unknown) => {
+          await page.screenshot({ path: path.join(os.tmpdir(), 'zivora-bench-timeout.png') });
+          throw error;
+        });
+      const marks = (await page.evaluate('window.benchMarks')) as { bar: number; news: number };
       handOver.push(marks.news - marks.bar);
       await context.close();
     }
@@ -131,4 +131,7 @@ async function main() {
   );
 }
 
-await main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

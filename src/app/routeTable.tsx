@@ -53,15 +53,15 @@ export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
 
 /**
  * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line:
- *   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+ *   '/news_detail': lazyPage(PostDetailArguments, () => import('./mainPages').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
  */
 // One line per page keeps merges of the table simple.
 // prettier-ignore
 export const pages: RouteTable = {
   '/': { argument: 'none', build: () => <SplashScreen /> },
-  '/startPage': lazyPage('none', () => import('./StartPage').then((m) => m.StartPage), () => ({})),
-  '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
-  '/terms_regulation': lazyPage('optional', () => import('@/terms_regulation/TermsOrRegulation').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
+  '/startPage': lazyPage('none', () => import('./mainPages').then((m) => m.StartPage), () => ({})),
+  '/news_detail': lazyPage(PostDetailArguments, () => import('./mainPages').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+  '/terms_regulation': lazyPage('optional', () => import('./mainPages').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
 };
 
 /** Starts fetching a page's code, e.g. the start page's while the splash plays. */

@@ -1,0 +1,8 @@
+/**
+ * The pages that follow the splash, in one chunk of the web build. Expo's bundler moves every
+ * module that two lazily loaded chunks share into a common chunk that the first page loads
+ * before it draws; one chunk for these pages keeps the start page's libraries out of it.
+ */
+export { StartPage } from './StartPage';
+export { NewsDetail } from '@/home/NewsDetail';
+export { TermsOrRegulation } from '@/terms_regulation/TermsOrRegulation';

@@ -52,7 +52,8 @@ export function lazyPage<N extends RouteName, P extends object>(
 export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
 
 /**
- * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line:
+ * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line,
+ * loaded from `./mainPages` (see there why they share one chunk):
  *   '/news_detail': lazyPage(PostDetailArguments, () => import('./mainPages').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
  */
 // One line per page keeps merges of the table simple.

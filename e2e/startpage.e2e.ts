@@ -137,17 +137,29 @@ const journeys: Journey[] = [
   },
   {
     name: 'a news item opens; a like counts at once and reaches the service; a comment is counted; back keeps the feed',
+    contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
     async run(ctx) {
       const { page, dbPath } = ctx;
       await openStartPage(ctx);
       await feedScroller(page).evaluate((el) => (el.scrollTop = 120));
       await page.waitForTimeout(300);
       const offset = await scrollTopOf(page);
+      // Another tab and back: the feed is made again at the position the start page kept.
+      await page.getByRole('tab', { name: 'VIDEOS' }).click();
+      await page.getByRole('tab', { name: 'HOME' }).click();
+      await page.getByText('Ver mais').first().waitFor();
+      for (let i = 0; i < 20 && (await scrollTopOf(page)) !== offset; i++)
+        await page.waitForTimeout(100);
+      assert.equal(await scrollTopOf(page), offset);
 
       const item = page.getByRole('button', { name: /./ }).filter({ hasText: 'Ver mais' }).first();
       const title = (await item.getAttribute('aria-label'))!;
+      const likeMark = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/user/social',
+      );
       await item.click();
       await page.getByText(title.toUpperCase()).last().waitFor();
+      await likeMark;
       const likeButton = page.getByRole('button', { name: LIKE });
       await likeButton.waitFor();
       await page.waitForLoadState('networkidle');
@@ -188,6 +200,12 @@ const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Fechar', exact: true }).click();
       await page.getByRole('button', { name: `Comentar, ${count + 1}` }).waitFor();
 
+      // No share sheet in this browser: the link goes to the clipboard and a snack bar says so.
+      await page.getByRole('button', { name: /^Partilhar, \d+$/ }).click();
+      await page.getByText('Ligação copiada para a área de transferência').waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(copied, /\/Noticias\/Detalhe\/\d+$/);
+
       await page.getByRole('button', { name: 'Voltar' }).click();
       await page.getByRole('tab', { name: 'HOME' }).waitFor();
       assert.equal(await scrollTopOf(page), offset);
@@ -219,6 +237,14 @@ const journeys: Journey[] = [
       }
       assert.ok(watch >= 0, 'a started event with its watch button');
       assert.ok(counting >= 0, 'an event to come with its countdown');
+
+      // The seeded in-app event plays on the app's own player page, in full screen.
+      await days.nth(watch).click();
+      await page.getByRole('button', { name: 'Ver o evento' }).click();
+      await page.getByRole('button', { name: 'Reproduzir' }).waitFor();
+      await audit(page, 'the in-app player');
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await days.first().waitFor();
 
       await days.nth(counting).click();
       const counter = page.getByLabel(/^Faltam/);

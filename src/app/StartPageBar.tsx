@@ -39,7 +39,7 @@ export function StartPageBar({
           style={styles.item}
           accessibilityRole="tab"
           accessibilityLabel={item.kind === 'asset' ? item.label : item.name}
-          accessibilityState={{ selected: index === selectedIndex }}
+          aria-selected={index === selectedIndex}
           onPress={() => onItemTapped(index)}
         >
           <ItemIcon item={item} selected={index === selectedIndex} />

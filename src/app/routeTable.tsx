@@ -21,8 +21,9 @@ export { lazyPage, type RouteEntry };
 export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
 
 /**
- * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line:
- *   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+ * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line,
+ * loaded from `./mainPages` (see there why they share one chunk):
+ *   '/news_detail': lazyPage(PostDetailArguments, () => import('./mainPages').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
  */
 // One line per page keeps merges of the table simple.
 // prettier-ignore

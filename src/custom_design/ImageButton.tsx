@@ -29,6 +29,9 @@ export interface ImageButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// The browser build knows no image-button role, and a label without a role is not allowed there.
+const IMAGE_BUTTON_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
 /** A picture filling its area with a touch layer (and the platform ripple) over it. */
 export function ImageButton({
   url,
@@ -70,10 +73,7 @@ export function ImageButton({
         }
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
         accessible={tappable}
-        // The browser has no image-button role: there it is a button named by its label.
-        accessibilityRole={
-          tappable ? (Platform.OS === 'web' ? 'button' : 'imagebutton') : undefined
-        }
+        accessibilityRole={tappable ? IMAGE_BUTTON_ROLE : undefined}
         accessibilityLabel={tappable ? accessibilityLabel : undefined}
       />
     </View>

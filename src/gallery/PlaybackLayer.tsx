@@ -308,7 +308,10 @@ function ProgressBar({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Progresso do vídeo"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(currentTime) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(currentTime)}
+      aria-valuetext={`${clock(currentTime)} de ${clock(duration)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) => {
         const step = nativeEvent.actionName === 'increment' ? 10 : -10;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_ORANGE_TEXT, textStyles } from '@/app/theme';
+import { VideoView } from '@/gallery/VideoView';
 import type { Event } from '@/models/Event';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
@@ -18,8 +19,6 @@ import { TimerWidget } from './TimerWidget';
 export async function watchEvent(url: string): Promise<void> {
   const target = watchTarget(url);
   if (target === 'app') {
-    // The player page loads on demand, like the route table's pages.
-    const { VideoView } = await import('@/gallery/VideoView');
     void appNavigator.push(() => <VideoView url={url} />);
   } else if (target === 'outside') {
     await port('externalLinks').open(url);

@@ -27,7 +27,8 @@ export function TabBarAgendaItem<T>({
       <Pressable
         style={[styles.square, { backgroundColor: isSelected ? ORANGE : '#FFFFFF' }]}
         accessibilityRole="tab"
-        accessibilityState={{ selected: isSelected, disabled: !enabled }}
+        aria-selected={isSelected}
+        aria-disabled={!enabled}
         accessibilityLabel={date ? formatDate(date, "d 'de' MMMM") : 'Sem data'}
         disabled={!enabled}
         onPress={() => onChanged?.(value)}

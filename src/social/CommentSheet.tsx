@@ -1,6 +1,13 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { CommentSection } from './CommentSection';
@@ -73,6 +80,7 @@ function CommentModal({
   onGone: () => void;
 }) {
   const sheetRef = useRef<BottomSheet>(null);
+  const { height } = useWindowDimensions();
   const renderBackdrop = useCallback(
     (props: React.ComponentProps<typeof BottomSheetBackdrop>) => (
       <BottomSheetBackdrop
@@ -112,7 +120,9 @@ function CommentModal({
           accessibilityLabel={null as never}
           onClose={onGone}
         >
-          <BottomSheetView style={styles.fill}>
+          {/* The sheet's content does not stretch on its own in every build: the panel takes the
+              sheet's height less its handle. */}
+          <BottomSheetView style={{ height: height * 0.8 - HANDLE_HEIGHT }}>
             <CommentSection
               postId={request.postId}
               commentCount={request.commentCount}
@@ -144,8 +154,10 @@ function SheetHandle() {
   );
 }
 
+const HANDLE_HEIGHT = 20;
+
 const styles = StyleSheet.create({
-  handleArea: { height: 20, alignItems: 'center', justifyContent: 'center' },
+  handleArea: { height: HANDLE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   fill: { flex: 1 },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },

@@ -7,6 +7,9 @@ import { readDatabase, signIn } from './session';
 
 /** Fails on serious or critical accessibility findings of the page as it is now. */
 export async function audit(page: Page, where: string): Promise<void> {
+  // A page that slides out is hidden from screen readers while its buttons still take focus:
+  // audit what stays once the animation has ended.
+  await page.waitForTimeout(500);
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   assert.deepEqual(

@@ -6,7 +6,7 @@ import { installFakePorts } from '@/platform/testing/fakePorts';
 import { resetPorts } from '@/platform/ports';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 
-import { PageStorage, PageStorageBucket } from './pageStorage';
+import { PageStorage, PageStorageBucket, PageStorageScope } from './pageStorage';
 import { manualLoader, numberedSource, scrollEvent, toEnd } from './pagedFixtures';
 import { PagedListView, type PagedListViewHandle, type PagedListViewProps } from './PagedListView';
 
@@ -187,5 +187,41 @@ describe('PagedListView', () => {
     const list = screen.UNSAFE_getByType(FlatList);
     expect(list.props.contentOffset).toEqual({ x: 320, y: 0 });
     expect(list.props.horizontal).toBe(true);
+  });
+
+  it("comes back under its key with its items and page, apart from another owner's list", async () => {
+    const bucket = new PageStorageBucket();
+    const rows = numberedSource(30, 'video');
+    const tab = numberedSource(30, 'tab');
+    const row = (owner: string, loader: typeof rows) => (
+      <PageStorage bucket={bucket}>
+        <PageStorageScope owner={owner}>
+          <PagedListView itemBuilder={itemBuilder} pageLoader={loader} storageKey="Música" />
+        </PageStorageScope>
+      </PageStorage>
+    );
+    const first = render(row('videos', rows));
+    await screen.findByText('0: video 0');
+    await scrollToEnd('0: video 0');
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), scrollEvent(250, 2000, 600));
+    first.unmount();
+
+    // A configured tab's row of the same name has a state and an offset of its own.
+    const other = render(row('12', tab));
+    expect(await screen.findByText('0: tab 0')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.contentOffset).toEqual({ x: 0, y: 0 });
+    other.unmount();
+
+    render(row('videos', rows));
+    expect(screen.getByText('0: video 0')).toBeTruthy();
+    expect(listData()).toHaveLength(20);
+    expect(screen.UNSAFE_getByType(FlatList).props.contentOffset).toEqual({ x: 0, y: 250 });
+    await scrollToEnd('0: video 0');
+    expect(rows.calls).toEqual([
+      [0, 10],
+      [1, 10],
+      [2, 10],
+    ]);
+    expect(tab.calls).toEqual([[0, 10]]);
   });
 });

@@ -1,8 +1,15 @@
-import { useImperativeHandle, useRef, type ReactElement, type Ref, type RefObject } from 'react';
+import {
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useScrollRestoration, type PageStorageKey } from './pageStorage';
-import type { PagedCallback } from './pagedView';
+import { usePageStorage, useScrollRestoration, type PageStorageKey } from './pageStorage';
+import { PagedViewState, type PagedCallback } from './pagedView';
 import { PagedView, type NotificationListener, type PagedViewHandle } from './PagedView';
 import { scrollMetrics } from './ScrollController';
 
@@ -18,7 +25,10 @@ export interface PagedListViewProps<T> {
   pageLoader: PagedCallback<T>;
   itemsPerPage?: number;
   scrollDirection?: ScrollDirection;
-  /** Keeps the scroll position in the page storage of the screen. */
+  /**
+   * Keeps the scroll position and the loaded items in the page storage of the screen, so that a
+   * list that an outer list unmounts comes back as it was, without asking for page 0 again.
+   */
   storageKey?: PageStorageKey;
   keyExtractor?: (item: T, index: number) => string;
   ref?: Ref<PagedListViewHandle<T>>;
@@ -34,6 +44,14 @@ export function PagedListView<T>({
   ref,
 }: PagedListViewProps<T>) {
   const stateKey = useRef<PagedViewHandle<T>>(null);
+  const bucket = usePageStorage();
+  const [kept] = useState(() =>
+    storageKey === undefined
+      ? undefined
+      : bucket
+          .scope('PagedListView')
+          .keepAlive(storageKey, () => new PagedViewState(pageLoader, itemsPerPage)),
+  );
   useImperativeHandle(
     ref,
     () => ({ addToStart: (item: T) => stateKey.current?.addToStart(item) }),
@@ -43,6 +61,7 @@ export function PagedListView<T>({
   return (
     <PagedView<T>
       ref={stateKey}
+      state={kept}
       itemsPerPage={itemsPerPage}
       pageLoader={pageLoader}
       listBuilder={(items, notificationListener) => (

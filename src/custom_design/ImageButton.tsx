@@ -1,6 +1,13 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface ImageButtonProps {
   url?: string;
@@ -55,12 +62,15 @@ export function ImageButton({
         onPressIn={onTapDown}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
         accessible={tappable}
-        accessibilityRole={tappable ? 'imagebutton' : undefined}
+        accessibilityRole={tappable ? IMAGE_BUTTON_ROLE : undefined}
         accessibilityLabel={tappable ? accessibilityLabel : undefined}
       />
     </View>
   );
 }
+
+// The web has no image-button role: there it is a button, as screen readers expect.
+const IMAGE_BUTTON_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 const styles = StyleSheet.create({
   // The ripple stays inside the area.

@@ -1,4 +1,5 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
 
 export const BRAND_ORANGE = '#E65100';
 export const BRAND_PURPLE = '#5C0F8B';
@@ -28,3 +29,30 @@ export const appTheme: Theme = {
     heavy: { fontFamily: FONT_FAMILY_BOLD, fontWeight: '800' },
   },
 };
+
+/** The bold face is its own family; weights above 500 take it. */
+export function withWeight(style: TextStyle, weight: TextStyle['fontWeight']): TextStyle {
+  const bold = Number(weight) >= 600 || weight === 'bold';
+  return { ...style, fontWeight: weight, fontFamily: bold ? FONT_FAMILY_BOLD : FONT_FAMILY };
+}
+
+const black87 = 'rgba(0, 0, 0, 0.87)';
+const black54 = 'rgba(0, 0, 0, 0.54)';
+
+/** The app's text styles by their usual Material names, in the app font. */
+export const textStyles = {
+  headline4: { fontFamily: FONT_FAMILY, fontSize: 34, fontWeight: '400', color: black54 },
+  headline5: { fontFamily: FONT_FAMILY, fontSize: 24, fontWeight: '400', color: black87 },
+  headline6: withWeight({ fontSize: 20, color: black87 }, '500'),
+  subtitle1: { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '400', color: black87 },
+  subtitle2: withWeight({ fontSize: 14, color: black87 }, '500'),
+  bodyText1: { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '400', color: black87 },
+  bodyText2: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '400', color: black87 },
+  caption: { fontFamily: FONT_FAMILY, fontSize: 12, fontWeight: '400', color: black54 },
+} satisfies Record<string, TextStyle>;
+
+/** The older names some screens use: title, subtitle, small subtitle, body. */
+export const titleStyle = textStyles.headline6;
+export const subtitleStyle = textStyles.subtitle1;
+export const smallSubtitleStyle = textStyles.subtitle2;
+export const bodyStyle = textStyles.bodyText2;

@@ -18,6 +18,8 @@ export type ScrollDirection = 'vertical' | 'horizontal';
 export interface PagedListViewHandle<T> {
   /** Inserts an item before the first one and redraws; only while the list is shown. */
   addToStart(item: T): void;
+  /** Takes back an item added with `addToStart`. */
+  remove(item: T): void;
 }
 
 export interface PagedListViewProps<T> {
@@ -54,7 +56,10 @@ export function PagedListView<T>({
   );
   useImperativeHandle(
     ref,
-    () => ({ addToStart: (item: T) => stateKey.current?.addToStart(item) }),
+    () => ({
+      addToStart: (item: T) => stateKey.current?.addToStart(item),
+      remove: (item: T) => stateKey.current?.remove(item),
+    }),
     [],
   );
   const horizontal = scrollDirection === 'horizontal';

@@ -17,6 +17,7 @@ import type { ScrollController, ScrollMetrics } from './ScrollController';
 
 export interface PagedViewHandle<T> {
   addToStart(item: T): void;
+  remove(item: T): void;
 }
 
 /**
@@ -47,7 +48,14 @@ export function PagedView<T>(props: PagedViewProps<T>) {
     void state.start();
   }, [state]);
 
-  useImperativeHandle(ref, () => ({ addToStart: (item: T) => state.addToStart(item) }), [state]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      addToStart: (item: T) => state.addToStart(item),
+      remove: (item: T) => state.remove(item),
+    }),
+    [state],
+  );
 
   // A fresh array per redraw, so that lists that compare their data see the change.
   // eslint-disable-next-line react-hooks/exhaustive-deps

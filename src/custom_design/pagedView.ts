@@ -111,4 +111,12 @@ export class PagedViewState<T> {
     this.items.unshift(item);
     this.redraw();
   }
+
+  /** Takes back an item added before (the same object); nothing when it is not listed. */
+  remove(item: T) {
+    const index = this.items.indexOf(item);
+    if (index < 0) return;
+    this.items.splice(index, 1);
+    this.redraw();
+  }
 }

@@ -12,6 +12,7 @@ import { pushMessaging } from './pushMessaging';
 import { secureStore } from './secureStore';
 import { storeListing } from './storeListing';
 import { videoPlayer } from './videoPlayer';
+import { share } from './share';
 
 export const defaultPorts: Ports = {
   analytics,
@@ -27,4 +28,5 @@ export const defaultPorts: Ports = {
   secureStore,
   storeListing,
   videoPlayer,
+  share,
 };

@@ -11,6 +11,7 @@ import type { PushMessaging } from './pushMessaging/types';
 import type { SecureStore } from './secureStore/types';
 import type { StoreListing } from './storeListing/types';
 import type { VideoPlayerFactory } from './videoPlayer/types';
+import type { Share } from './share/types';
 
 export interface Ports {
   analytics: Analytics;
@@ -26,6 +27,7 @@ export interface Ports {
   secureStore: SecureStore;
   storeListing: StoreListing;
   videoPlayer: VideoPlayerFactory;
+  share: Share;
 }
 
 let installed: Partial<Ports> = {};

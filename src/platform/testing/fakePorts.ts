@@ -14,6 +14,7 @@ import type { SecureStore } from '../secureStore/types';
 import type { StoreListing } from '../storeListing/types';
 import { FakeFiles } from './FakeFiles';
 import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
+import type { Share, ShareOutcome } from '../share/types';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
@@ -138,6 +139,18 @@ export class FakeDebugLog implements DebugLog {
   }
 }
 
+/** Keeps the shared texts; `outcome` is the next answer, `refuse` makes the sheet fail. */
+export class FakeShare implements Share {
+  readonly texts: string[] = [];
+  outcome: ShareOutcome = 'shared';
+  refuse = false;
+  async shareText(text: string) {
+    if (this.refuse) throw new Error('share sheet refused');
+    this.texts.push(text);
+    return this.outcome;
+  }
+}
+
 export interface FakePorts {
   analytics: FakeAnalytics;
   appExit: FakeAppExit;
@@ -152,6 +165,7 @@ export interface FakePorts {
   secureStore: FakeSecureStore;
   storeListing: FakeStoreListing;
   videoPlayer: FakeVideoPlayerFactory;
+  share: FakeShare;
 }
 
 /** Installs a fresh fake behind every port (overrides win) and returns them for assertions. */
@@ -170,6 +184,7 @@ export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
     secureStore: new FakeSecureStore(),
     storeListing: new FakeStoreListing(),
     videoPlayer: new FakeVideoPlayerFactory(),
+    share: new FakeShare(),
   };
   installPorts({ ...fakes, ...overrides });
   return fakes;

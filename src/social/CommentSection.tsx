@@ -1,0 +1,238 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { BRAND_ORANGE, smallSubtitleStyle, subtitleStyle, withWeight } from '@/app/theme';
+import { KaveloStyle } from '@/custom_design/KaveloStyle';
+import { PagedListView, type PagedListViewHandle } from '@/custom_design/PagedListView';
+import { RaisedButton } from '@/custom_design/RaisedButton';
+import { Comment } from '@/models/Comment';
+import { appNavigator } from '@/navigation/AppNavigator';
+import { UserAreaArguments } from '@/navigation/pageArguments';
+import { port } from '@/platform/ports';
+import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
+
+import { CommentWidget } from './CommentWidget';
+
+const closeIcon = require('../../assets/images/icons/close.png') as ImageSourcePropType;
+const sendIcon = require('../../assets/images/icons/send.png') as ImageSourcePropType;
+
+export const COMMENTS_PER_PAGE = 25;
+
+/** "1 Comentário", otherwise "n Comentários" (0 included). */
+export function commentCountText(count: number): string {
+  return `${count} ${count === 1 ? 'Comentário' : 'Comentários'}`;
+}
+
+/**
+ * The comment panel of a post; normally shown through `useCommentSheet`.
+ *
+ * Props: `postId`, `commentCount` (taken once, when the panel opens), `onCommentAdded(count)`
+ * (told each new count: raised by a comment sent here, lowered again when the service refuses
+ * it), `onClose(count?)` (the cross hands the current count; leaving for a user area none).
+ */
+export interface CommentSectionProps {
+  postId: number;
+  commentCount: number;
+  onCommentAdded: (count: number) => void;
+  onClose: (count?: number) => void;
+}
+
+export function CommentSection({
+  postId,
+  commentCount,
+  onCommentAdded,
+  onClose,
+}: CommentSectionProps) {
+  const [count, setCount] = useState(commentCount);
+  const countRef = useRef(commentCount);
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const disposed = useRef(false);
+  const list = useRef<PagedListViewHandle<Comment>>(null);
+  const input = useRef<TextInput>(null);
+  const keyboard = useKeyboardHeight();
+
+  useEffect(() => {
+    disposed.current = false;
+    return () => {
+      disposed.current = true;
+    };
+  }, []);
+
+  const changeText = (value: string) => {
+    textRef.current = value;
+    setText(value);
+  };
+  const changeCount = (next: number) => {
+    countRef.current = next;
+    setCount(next);
+    onCommentAdded(next);
+  };
+
+  const send = async () => {
+    const typed = textRef.current;
+    if (typed.trim() === '' || sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    setError(undefined);
+    input.current?.blur();
+    const client = WebServicesClient.instance;
+    const posted = client.postComment(typed, postId).catch((e: unknown) => {
+      port('debugLog').log('postComment failed:', e);
+      return false;
+    });
+    try {
+      const me = await client.getMyInfo().catch((e: unknown) => {
+        port('debugLog').log('getMyInfo failed:', e);
+        return undefined;
+      });
+      if (disposed.current) return;
+      const comment = new Comment({ comment: typed, user: me });
+      list.current?.addToStart(comment);
+      changeCount(countRef.current + 1);
+      changeText('');
+      if (await posted) return;
+      if (disposed.current) return;
+      // Refused: the comment goes, and its text comes back unless something new was typed.
+      list.current?.remove(comment);
+      changeCount(countRef.current - 1);
+      if (textRef.current === '') changeText(typed);
+      setError(Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG);
+    } finally {
+      sending.current = false;
+      if (!disposed.current) setBusy(false);
+    }
+  };
+
+  const openUser = (userId: string) => {
+    onClose(undefined);
+    void appNavigator.pushNamed('/user_area', new UserAreaArguments(userId));
+  };
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <Text style={styles.count} accessibilityRole="header">
+          {commentCountText(count)}
+        </Text>
+        <Pressable
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          onPress={() => onClose(countRef.current)}
+        >
+          <Image source={closeIcon} style={styles.closeIcon} />
+        </Pressable>
+      </View>
+      <View style={styles.list}>
+        <PagedListView<Comment>
+          ref={list}
+          itemsPerPage={COMMENTS_PER_PAGE}
+          pageLoader={(page, itemsPerPage) =>
+            WebServicesClient.instance.getComments(itemsPerPage, page, postId)
+          }
+          itemBuilder={(_, comment) => <CommentWidget comment={comment} onOpenUser={openUser} />}
+        />
+      </View>
+      {error !== undefined && (
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
+      <View style={styles.inputRow}>
+        <View style={styles.inputBox}>
+          <TextInput
+            ref={input}
+            value={text}
+            onChangeText={changeText}
+            placeholder="Comentar..."
+            placeholderTextColor="rgba(0, 0, 0, 0.45)"
+            accessibilityLabel="Comentar"
+            multiline={false}
+            style={styles.input}
+            onSubmitEditing={() => void send()}
+          />
+        </View>
+        <View style={styles.send}>
+          {KaveloStyle.roundButtonThemeStyle(
+            <RaisedButton
+              color={BRAND_ORANGE}
+              accessibilityLabel="Enviar comentário"
+              onPress={busy ? undefined : () => void send()}
+            >
+              <Image source={sendIcon} style={styles.sendIcon} />
+            </RaisedButton>,
+            8,
+          )}
+        </View>
+      </View>
+      <View style={{ height: keyboard }} />
+    </View>
+  );
+}
+
+/** The height the on-screen keyboard covers, 0 while it is hidden. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  count: { ...withWeight(smallSubtitleStyle, '700'), color: BRAND_ORANGE },
+  close: {
+    position: 'absolute',
+    right: 0,
+    top: 3,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: { width: 24, height: 24, tintColor: '#000000' },
+  list: { flex: 1, paddingHorizontal: 16 },
+  error: { marginHorizontal: 16, marginTop: 4, color: BRAND_ORANGE, textAlign: 'center' },
+  inputRow: { flexDirection: 'row', alignItems: 'center' },
+  inputBox: {
+    flex: 1,
+    height: 45,
+    margin: 8,
+    padding: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(158, 158, 158, 0.4)',
+    justifyContent: 'flex-end',
+  },
+  input: {
+    ...withWeight(subtitleStyle, '700'),
+    paddingBottom: 0,
+    paddingTop: 0,
+    borderWidth: 0,
+    color: '#000000',
+  },
+  send: { marginRight: 8 },
+  sendIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+});

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { appNavigator } from '@/navigation/AppNavigator';
+import { PostDetailArguments } from '@/navigation/pageArguments';
 import type { RouteArguments, RouteName, RouteParams } from '@/navigation/routes';
 import { port } from '@/platform/ports';
 
@@ -56,6 +57,11 @@ export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
  */
 export const pages: RouteTable = {
   '/': { argument: 'none', build: () => <SplashScreen /> },
+  '/video_detail': lazyPage(
+    PostDetailArguments,
+    () => import('@/gallery/VideoDetail').then((m) => m.VideoDetail),
+    (a) => ({ post: a.post }),
+  ),
 };
 
 /** Starts fetching a page's code, e.g. the start page's while the splash plays. */

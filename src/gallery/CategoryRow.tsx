@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textStyles, withWeight } from '@/app/theme';
 import { PagedListView } from '@/custom_design/PagedListView';
 import type { Category } from '@/models/Category';
 import type { Post } from '@/models/Post';
@@ -51,8 +52,7 @@ export function CategoryRow({
 
 const styles = StyleSheet.create({
   name: {
-    fontSize: 16,
-    fontWeight: '700',
+    ...withWeight(textStyles.subtitle1, '700'),
     color: 'rgba(0, 0, 0, 0.54)',
     marginLeft: 16,
     marginBottom: 8,

@@ -1,10 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textStyles, withWeight } from '@/app/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
-
-import { galleryText } from './galleryText';
 
 /** A large page of the first video row; a tap anywhere opens the video. */
 export function FeatureCard({ post, onTap }: { post: Post; onTap: () => void }) {
@@ -35,8 +34,8 @@ const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: '#000000' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   band: { padding: 16 },
-  title: { ...galleryText.headline4, color: '#FFFFFF', fontWeight: '900' },
-  description: { ...galleryText.headline6, color: '#FFFFFF', fontWeight: '700' },
+  title: { ...withWeight(textStyles.headline4, '900'), color: '#FFFFFF' },
+  description: { ...withWeight(textStyles.headline6, '700'), color: '#FFFFFF' },
   watch: {
     alignSelf: 'center',
     flexDirection: 'row',
@@ -49,7 +48,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: '#000000',
   },
-  watchText: { ...galleryText.bodyText2, color: '#FFFFFF', fontWeight: '700', marginRight: 6 },
+  watchText: { ...withWeight(textStyles.bodyText2, '700'), color: '#FFFFFF', marginRight: 6 },
   // A play triangle drawn from borders.
   play: {
     width: 0,

@@ -1,10 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { textStyles, withWeight } from '@/app/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
-
-import { galleryText } from './galleryText';
 
 /** A 16:9 picture of a post with its title and description on a shaded band at the bottom. */
 export function VideoCard({
@@ -42,6 +41,6 @@ const styles = StyleSheet.create({
   card: { aspectRatio: 16 / 9, backgroundColor: '#000000' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   band: { padding: 8 },
-  title: { ...galleryText.subtitle1, color: '#FFFFFF', fontWeight: '700' },
-  description: { ...galleryText.subtitle2, color: '#FFFFFF', fontWeight: '700' },
+  title: { ...withWeight(textStyles.subtitle1, '700'), color: '#FFFFFF' },
+  description: { ...withWeight(textStyles.subtitle2, '700'), color: '#FFFFFF' },
 });

@@ -4,7 +4,8 @@ import { useCallback, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appNavigator } from '@/navigation/AppNavigator';
-import { ROUTE_NAMES, type StackParamList } from '@/navigation/routes';
+import { ROUTE_NAMES, UNNAMED_PAGE, type StackParamList } from '@/navigation/routes';
+import { UnnamedPage } from '@/navigation/UnnamedPage';
 import { useAppFonts } from '@/platform/fonts';
 import { port } from '@/platform/ports';
 import { checkServiceUrl, serviceBaseUrl } from '@/services/serviceUrl';
@@ -31,6 +32,7 @@ export function MyApp({ table = pages }: { table?: RouteTable }) {
     const route = appNavigator.ref.getCurrentRoute();
     if (!route || route.key === lastRouteKey.current) return;
     lastRouteKey.current = route.key;
+    if (route.name === UNNAMED_PAGE) return;
     port('analytics').logScreenView(route.name);
   }, []);
 
@@ -53,6 +55,7 @@ export function MyApp({ table = pages }: { table?: RouteTable }) {
               if (!entry) return null;
               return <Stack.Screen key={name} name={name} component={screenFor(name, entry)} />;
             })}
+            <Stack.Screen name={UNNAMED_PAGE} component={UnnamedPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -117,4 +117,27 @@ describe('AppNavigator', () => {
     const { toJSON } = render(<Page route={{ params: undefined }} />);
     expect(toJSON()).toBeNull();
   });
+
+  it('opens a page without a route name with back and result, and named pages above it', async () => {
+    let result: unknown = 'pending';
+    act(() => {
+      void appNavigator
+        .push(() => (
+          <>
+            <Text>Foto</Text>
+            {button('Devolver', () => appNavigator.pop(3))}
+          </>
+        ))
+        .then((r) => (result = r));
+    });
+    expect(screen.getByText('Foto')).toBeTruthy();
+    act(() => void appNavigator.pushNamed('/otp', new OneTimePasswordArguments('a@b.ao')));
+    expect(screen.getByText('Código a@b.ao')).toBeTruthy();
+    await act(async () => appNavigator.pop());
+    expect(screen.getByText('Foto')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Devolver' })));
+    expect(result).toBe(3);
+    // Only named pages are reported as screen views.
+    expect(fakes.analytics.screens).toEqual(['/', '/otp', '/']);
+  });
 });

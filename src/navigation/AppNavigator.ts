@@ -6,9 +6,14 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { ReactElement } from 'react';
+
 import { port } from '@/platform/ports';
 
-import type { RouteArguments, RouteName, StackParamList } from './routes';
+import { UNNAMED_PAGE, type RouteArguments, type RouteName, type StackParamList } from './routes';
+
+/** Builds a page that has no route name. */
+export type PageBuilder = () => ReactElement;
 
 interface PageEntry {
   args: unknown;
@@ -30,6 +35,16 @@ export class AppNavigator {
   /** Opens a page on top; answers the value its page gives to `pop`, or nothing. */
   pushNamed<N extends RouteName, R = unknown>(name: N, ...args: ArgsOf<N>): Promise<R | undefined> {
     return this.open(name, args[0], (params) => this.ref.dispatch(StackActions.push(name, params)));
+  }
+
+  /**
+   * Opens a page without a route name above the current one; back and `pop(result)` work as
+   * for named pages. Screen views are not reported for it.
+   */
+  push<R = unknown>(build: PageBuilder): Promise<R | undefined> {
+    return this.open(UNNAMED_PAGE, build, (params) =>
+      this.ref.dispatch(StackActions.push(UNNAMED_PAGE, params)),
+    );
   }
 
   /** Replaces the current page. */
@@ -100,7 +115,7 @@ export class AppNavigator {
   }
 
   private open<R>(
-    name: RouteName,
+    name: RouteName | typeof UNNAMED_PAGE,
     args: unknown,
     dispatch: (params: { argsKey: string }) => void,
   ): Promise<R | undefined> {

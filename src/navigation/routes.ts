@@ -51,4 +51,9 @@ export const ROUTE_NAMES: readonly RouteName[] = [
  */
 export type RouteParams = { argsKey: string } | undefined;
 
-export type StackParamList = { [K in RouteName]: RouteParams };
+/** The stack's screen for pages without a route name (a photo, the in-app player). */
+export const UNNAMED_PAGE = '#page';
+
+export type StackParamList = { [K in RouteName]: RouteParams } & {
+  [UNNAMED_PAGE]: RouteParams;
+};

@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'react-native';
 
 import type { Orientation } from './types';
 
@@ -11,5 +12,11 @@ export const orientation = {
     await ScreenOrientation.lockAsync(
       both ? OrientationLock.PORTRAIT : OrientationLock.PORTRAIT_UP,
     );
+  },
+  async lockLandscape() {
+    await ScreenOrientation.lockAsync(OrientationLock.LANDSCAPE);
+  },
+  async setFullScreen(on: boolean) {
+    StatusBar.setHidden(on, 'fade');
   },
 } satisfies Orientation;

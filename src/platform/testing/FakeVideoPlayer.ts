@@ -35,6 +35,9 @@ export class FakeVideoPlayer implements VideoPlayerHandle {
   pause() {
     this.playing = false;
   }
+  seekTo(seconds: number) {
+    this.currentTime = seconds;
+  }
   addListener<E extends keyof VideoPlayerEvents>(event: E, listener: VideoPlayerEvents[E]) {
     const set = this.listeners[event] as Set<VideoPlayerEvents[E]>;
     set.add(listener);

@@ -93,8 +93,21 @@ export class FakeAppExit implements AppExit {
 
 export class FakeOrientation implements Orientation {
   locked = false;
+  /** Every lock and full-screen change, in order. */
+  readonly changes: string[] = [];
   async lockPortrait() {
     this.locked = true;
+    this.changes.push('portrait');
+  }
+  async lockLandscape() {
+    this.changes.push('landscape');
+  }
+  async setFullScreen(on: boolean) {
+    this.changes.push(on ? 'fullscreen' : 'windowed');
+  }
+  get current(): 'portrait' | 'landscape' | undefined {
+    return this.changes.filter((c) => c === 'portrait' || c === 'landscape').at(-1) as
+      'portrait' | 'landscape' | undefined;
   }
 }
 

@@ -29,6 +29,9 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
   pause() {
     this.player.pause();
   }
+  seekTo(seconds: number) {
+    this.player.currentTime = seconds;
+  }
   get status() {
     return this.player.status;
   }

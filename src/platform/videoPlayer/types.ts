@@ -25,6 +25,8 @@ export interface VideoPlayerHandle {
     event: E,
     listener: VideoPlayerEvents[E],
   ): { remove(): void };
+  /** Moves playback to a time in seconds. */
+  seekTo(seconds: number): void;
 }
 
 export interface VideoViewProps {

@@ -1,0 +1,77 @@
+import { useEffect } from 'react';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appNavigator } from '@/navigation/AppNavigator';
+import { port } from '@/platform/ports';
+
+import { PlaybackLayer } from './PlaybackLayer';
+
+const backIcon = require('../../assets/images/icons/arrow_back.png') as ImageSourcePropType;
+
+/**
+ * The in-app player of an address (an agenda event's video), opened with
+ * `appNavigator.push(() => <VideoView url={url} />)`. Black, full screen and landscape while
+ * shown; portrait again however it goes. The person starts the video with the controls.
+ */
+export function VideoView({ url }: { url: string }) {
+  const player = port('videoPlayer').useVideoPlayer(url);
+
+  useEffect(() => {
+    const orientation = port('orientation');
+    void orientation.lockLandscape();
+    void orientation.setFullScreen(true);
+    return () => {
+      void orientation.lockPortrait();
+      void orientation.setFullScreen(false);
+    };
+  }, []);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', willPop);
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <PlaybackLayer
+        player={player}
+        fill
+        fullScreenByDefault
+        orientationAfterFullScreen="landscape"
+      />
+      {appNavigator.canGoBack() && (
+        <View style={styles.backRow} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+            onPress={willPop}
+            style={styles.back}
+          >
+            <Image source={backIcon} style={styles.backIcon} />
+          </Pressable>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function willPop(): boolean {
+  void port('orientation').lockPortrait();
+  appNavigator.pop();
+  return true;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  backRow: { position: 'absolute', top: 0, left: 0 },
+  back: { width: 44, height: 44, margin: 4, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+});

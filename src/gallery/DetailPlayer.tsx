@@ -1,18 +1,19 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_ORANGE } from '@/app/theme';
 import { port } from '@/platform/ports';
-import type { VideoPlayerHandle, VideoStatus } from '@/platform/videoPlayer/types';
+import type { VideoStatus } from '@/platform/videoPlayer/types';
+
+import { PlaybackLayer } from './PlaybackLayer';
 
 // A player that failed still gets its controls, which say so.
 const settled = (status: VideoStatus) => status === 'readyToPlay' || status === 'error';
 
 /**
- * The video of a detail page: a progress indicator until the player is ready, then the player
- * with its controls, playing at once. The player is released with the component; a page
- * covered by another one pauses it.
+ * The video of a detail page: a progress indicator until the player is ready, then the
+ * playback layer, playing at once; back in portrait after full screen. The player is released
+ * with the component; the layer pauses it while the page is covered.
  */
 export function DetailPlayer({ url }: { url: string }) {
   const factory = port('videoPlayer');
@@ -28,24 +29,22 @@ export function DetailPlayer({ url }: { url: string }) {
   const [latch] = useState({ ready: false });
   const ready = useSyncExternalStore(subscribe, () => (latch.ready ||= settled(player.status)));
 
-  // On the web a player plays only once its view is there: start after mount.
-  useEffect(() => {
-    if (ready) player.play();
-  }, [ready, player]);
-
-  usePauseWhenCovered(player);
-
   return (
-    <View style={styles.box}>
-      {/* Mounted from the start: the web player loads only into a view. */}
-      <factory.VideoView
-        player={player}
+    <View style={styles.box} testID="detail-video">
+      {/* Mounted from the start, hidden: the web player loads only into a view. */}
+      <View
         style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
-        nativeControls
-        allowsFullscreen
-        contentFit="contain"
-        testID="detail-video"
-      />
+        pointerEvents={ready ? 'auto' : 'none'}
+        aria-hidden={!ready}
+        importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
+      >
+        <PlaybackLayer
+          player={player}
+          autoPlay={ready}
+          orientationAfterFullScreen="portrait"
+          fill
+        />
+      </View>
       {ready ? null : <Spinner />}
     </View>
   );
@@ -67,11 +66,6 @@ function Spinner() {
       </View>
     </View>
   );
-}
-
-function usePauseWhenCovered(player: VideoPlayerHandle) {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => navigation?.addListener('blur', () => player.pause()), [navigation, player]);
 }
 
 const styles = StyleSheet.create({

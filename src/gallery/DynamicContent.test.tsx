@@ -97,7 +97,7 @@ describe('DynamicContent', () => {
     await show(config({ type: DynamicContentType.GRID, waitingRoom: true, waitingImages }));
     expect(screen.getByLabelText('Imagem 1 de 1')).toBeTruthy();
     // A single picture: no dots.
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(mockService.getPosts).not.toHaveBeenCalled();
   });
 });
@@ -130,11 +130,11 @@ describe('WaitingRoom', () => {
         nativeEvent: { layout: { width: 360, height: 640 } },
       });
     });
-    const dots = () => screen.getAllByRole('button');
+    const dots = () => screen.getAllByRole('tab');
     const selected = () => dots().map((d) => d.props.accessibilityState?.selected);
     expect(dots()).toHaveLength(4);
     expect(selected()).toEqual([true, false, false, false]);
-    fireEvent.press(screen.getByRole('button', { name: 'Mostrar a imagem 3' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Mostrar a imagem 3' }));
     expect(selected()).toEqual([false, false, true, false]);
     expect(scrollToOffset).toHaveBeenCalledWith({ offset: 720, animated: false });
   });

@@ -60,11 +60,11 @@ export function WaitingRoom({ config }: { config: DynamicContentConfig }) {
         )}
       />
       {entries.length > 1 ? (
-        <View style={styles.dots}>
+        <View style={styles.dots} accessibilityRole="tablist">
           {entries.map((_, position) => (
             <Pressable
               key={position}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={`Mostrar a imagem ${position + 1}`}
               accessibilityState={{ selected: position === currentPosition }}
               onPress={() => jump(position)}

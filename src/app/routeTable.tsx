@@ -55,13 +55,14 @@ export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
  * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line:
  *   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
  */
+// One line per page keeps merges of the table simple.
+// prettier-ignore
 export const pages: RouteTable = {
   '/': { argument: 'none', build: () => <SplashScreen /> },
-  '/video_detail': lazyPage(
-    PostDetailArguments,
-    () => import('@/gallery/VideoDetail').then((m) => m.VideoDetail),
-    (a) => ({ post: a.post }),
-  ),
+  '/startPage': lazyPage('none', () => import('./StartPage').then((m) => m.StartPage), () => ({})),
+  '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+  '/video_detail': lazyPage(PostDetailArguments, () => import('@/gallery/VideoDetail').then((m) => m.VideoDetail), (a) => ({ post: a.post })),
+  '/terms_regulation': lazyPage('optional', () => import('@/terms_regulation/TermsOrRegulation').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
 };
 
 /** Starts fetching a page's code, e.g. the start page's while the splash plays. */

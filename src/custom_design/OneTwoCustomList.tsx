@@ -14,6 +14,7 @@ import {
 import { OneTwoGridDelegate } from './OneTwoGridDelegate';
 import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
 import { useScrollRestoration, type PageStorageKey } from './pageStorage';
+import { usePullToRefresh, type RefreshOptions } from './PullToRefresh';
 import { ScrollController, scrollMetrics } from './ScrollController';
 
 /** Items this far outside the viewport are laid out too, so that a scroll shows no gap. */
@@ -27,6 +28,8 @@ export interface OneTwoCustomListProps {
   itemBuilder: (index: number) => ReactNode;
   controller?: ScrollController;
   storageKey?: PageStorageKey;
+  /** Pull to refresh at the top edge. */
+  refresh?: RefreshOptions;
 }
 
 /** A featured header that fills the view, then a grid of pairs and full-width items. */
@@ -41,6 +44,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const [scrollY] = useState(() => new Animated.Value(offset));
   const [opacity] = useState(() => new Animated.Value(0));
   const scrollRef = useRef<ScrollView>(null);
+  const pull = usePullToRefresh(props.refresh, () => controller.offset <= 0);
 
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -118,7 +122,19 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
 
   // A count below 0 has no header to show either.
   if (itemCount <= 0) {
-    return <Animated.View style={[styles.fill, { opacity }]} onLayout={onLayout} />;
+    return (
+      <Animated.View style={[styles.fill, { opacity }]} onLayout={onLayout}>
+        {props.refresh && (
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.fill}
+            {...pull.scrollProps}
+            {...pull.containerProps}
+          />
+        )}
+        {pull.indicator}
+      </Animated.View>
+    );
   }
 
   const gridTop = header.maxExtent;
@@ -158,9 +174,15 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   }
 
   return (
-    <Animated.View testID="one-two-list" style={[styles.fill, { opacity }]} onLayout={onLayout}>
+    <Animated.View
+      testID="one-two-list"
+      style={[styles.fill, { opacity }]}
+      onLayout={onLayout}
+      {...pull.containerProps}
+    >
       <Animated.ScrollView
         ref={scrollRef}
+        {...pull.scrollProps}
         style={styles.fill}
         scrollEventThrottle={16}
         contentOffset={{ x: 0, y: restoration.initialOffset ?? 0 }}
@@ -183,6 +205,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
           </Animated.View>
         </View>
       </Animated.ScrollView>
+      {pull.indicator}
     </Animated.View>
   );
 }

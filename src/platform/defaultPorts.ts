@@ -13,6 +13,7 @@ import { secureStore } from './secureStore';
 import { storeListing } from './storeListing';
 import { videoPlayer } from './videoPlayer';
 import { share } from './share';
+import { backEntry } from './backEntry';
 
 export const defaultPorts: Ports = {
   analytics,
@@ -29,4 +30,5 @@ export const defaultPorts: Ports = {
   storeListing,
   videoPlayer,
   share,
+  backEntry,
 };

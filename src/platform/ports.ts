@@ -12,6 +12,7 @@ import type { SecureStore } from './secureStore/types';
 import type { StoreListing } from './storeListing/types';
 import type { VideoPlayerFactory } from './videoPlayer/types';
 import type { Share } from './share/types';
+import type { BackEntry } from './backEntry/types';
 
 export interface Ports {
   analytics: Analytics;
@@ -28,6 +29,7 @@ export interface Ports {
   storeListing: StoreListing;
   videoPlayer: VideoPlayerFactory;
   share: Share;
+  backEntry: BackEntry;
 }
 
 let installed: Partial<Ports> = {};

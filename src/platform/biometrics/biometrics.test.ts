@@ -8,6 +8,8 @@ jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
   isEnrolledAsync: jest.fn(),
   authenticateAsync: jest.fn(),
+  supportedAuthenticationTypesAsync: jest.fn(),
+  AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
 }));
 
 const mocked = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;
@@ -22,10 +24,10 @@ const loginCheck: BiometricCheckOptions = {
 };
 
 describe('biometric check options', () => {
-  it('leaves the prompt text out when the reason is empty, so the platform does not throw', () => {
+  it('prompts in Portuguese when the reason is empty, never with the platform default', () => {
     const options = checkOptions(loginCheck);
-    expect('promptMessage' in options).toBe(false);
     expect(options).toEqual({
+      promptMessage: 'Confirma a tua identidade',
       cancelLabel: 'Cancelar',
       disableDeviceFallback: true,
       requireConfirmation: true,

@@ -4,4 +4,5 @@ import type { Biometrics } from './types';
 export const biometrics = {
   canCheck: async () => false,
   authenticate: async () => false,
+  enrolledKinds: async () => [],
 } satisfies Biometrics;

@@ -1,7 +1,7 @@
 import type { Analytics } from '../analytics/types';
 import type { AppExit } from '../appExit/types';
 import type { AppInfo, PlatformName } from '../appInfo/types';
-import type { BiometricCheckOptions, Biometrics } from '../biometrics/types';
+import type { BiometricCheckOptions, BiometricKind, Biometrics } from '../biometrics/types';
 import { redact } from '../debugLog/redact';
 import type { DebugLog } from '../debugLog/types';
 import type { ExternalLinks } from '../externalLinks/types';
@@ -15,6 +15,7 @@ import type { StoreListing } from '../storeListing/types';
 import { FakeFiles } from './FakeFiles';
 import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
 import type { Share, ShareOutcome } from '../share/types';
+import type { BackEntry, BackEntryHandle } from '../backEntry/types';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | string>();
@@ -64,6 +65,10 @@ export class FakeBiometrics implements Biometrics {
   async authenticate(options: BiometricCheckOptions) {
     this.checks.push(options);
     return this.passes;
+  }
+  kinds: BiometricKind[] = ['fingerprint'];
+  async enrolledKinds() {
+    return this.available ? this.kinds : [];
   }
 }
 
@@ -164,6 +169,22 @@ export class FakeShare implements Share {
   }
 }
 
+/** The page's own back entries; `back()` is one press of the back button. */
+export class FakeBackEntry implements BackEntry {
+  entries: (() => boolean)[] = [];
+  push(onBack: () => boolean): BackEntryHandle {
+    this.entries.push(onBack);
+    return { drop: () => (this.entries = this.entries.filter((e) => e !== onBack)) };
+  }
+  /** False when no entry took the press (the page would be left). */
+  back(): boolean {
+    const top = this.entries.at(-1);
+    if (!top) return false;
+    if (top()) this.entries = this.entries.filter((e) => e !== top);
+    return true;
+  }
+}
+
 export interface FakePorts {
   analytics: FakeAnalytics;
   appExit: FakeAppExit;
@@ -179,6 +200,7 @@ export interface FakePorts {
   storeListing: FakeStoreListing;
   videoPlayer: FakeVideoPlayerFactory;
   share: FakeShare;
+  backEntry: FakeBackEntry;
 }
 
 /** Installs a fresh fake behind every port (overrides win) and returns them for assertions. */
@@ -198,6 +220,7 @@ export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
     storeListing: new FakeStoreListing(),
     videoPlayer: new FakeVideoPlayerFactory(),
     share: new FakeShare(),
+    backEntry: new FakeBackEntry(),
   };
   installPorts({ ...fakes, ...overrides });
   return fakes;

@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { DynamicContentConfig } from '@/models/DynamicContentConfig';
+import { appNavigator } from '@/navigation/AppNavigator';
+import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
+import { HAS_BIOMETRIC } from '@/services/Authenticator';
+import { Parameters } from '@/services/Parameters';
+import { settle, spyClient } from '@/testing/serviceSpies';
+
+import * as deepLinks from './deepLinks';
+import { MyApp } from './MyApp';
+import type { RouteTable } from './routeTable';
+import { StartPage } from './StartPage';
+import { NO_BIOMETRICS_TEXT } from './StartPageState';
+
+const table: RouteTable = {
+  '/': { argument: 'none', build: () => <StartPage /> },
+  '/terms_regulation': {
+    argument: 'optional',
+    build: (t) => <Text>{`Documento ${String(t)}`}</Text>,
+  },
+  '/authStartPage': { argument: 'none', build: () => <Text>Entrar</Text> },
+};
+
+let fakes: FakePorts;
+let spies: ReturnType<typeof spyClient>;
+
+async function show(tabs = 2) {
+  Parameters.resetForTests();
+  Parameters.singleton.DYNAMIC_CONTENT_CONFIG = Array.from(
+    { length: tabs },
+    (_, k) =>
+      new DynamicContentConfig({
+        categoryId: 10 + k,
+        orderBy: 'order',
+        icon: `https://i.test/${k}.png`,
+      }),
+  );
+  appNavigator.resetForTests();
+  render(<MyApp table={table} />);
+  await settle();
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel as string);
+
+beforeEach(() => {
+  fakes = installFakePorts();
+  spies = spyClient();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('StartPage', () => {
+  it('has HOME, VIDEOS, the configured tabs and EU, with the gear only on EU', async () => {
+    await show(2);
+    const bar = ['HOME', 'VIDEOS', 'Separador 1', 'Separador 2', 'EU'];
+    for (const name of bar) expect(tab(name)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Definições' })).toBeNull();
+    fireEvent.press(tab('Separador 2'));
+    expect(screen.queryByRole('button', { name: 'Definições' })).toBeNull();
+    fireEvent.press(tab('EU'));
+    expect(screen.getByRole('button', { name: 'Definições' })).toBeTruthy();
+  });
+
+  it('goes back to HOME first, with one entry for any number of tab changes', async () => {
+    await show(0);
+    fireEvent.press(tab('VIDEOS'));
+    fireEvent.press(tab('EU'));
+    expect(fakes.backEntry.entries).toHaveLength(1);
+    act(() => void fakes.backEntry.back());
+    expect(selected()).toContain('HOME');
+    expect(fakes.backEntry.back()).toBe(false);
+  });
+
+  it('drops the entry when HOME is chosen in the bar', async () => {
+    await show(0);
+    fireEvent.press(tab('VIDEOS'));
+    fireEvent.press(tab('HOME'));
+    expect(fakes.backEntry.entries).toHaveLength(0);
+  });
+
+  it('reads hasBiometric without waiting for the link set-up', async () => {
+    jest.spyOn(deepLinks, 'initDeepLinks').mockReturnValue(new Promise(() => {}));
+    fakes.preferences.values.set(HAS_BIOMETRIC, true);
+    await show(0);
+    fireEvent.press(tab('EU'));
+    fireEvent.press(screen.getByRole('button', { name: 'Definições' }));
+    expect(screen.getByRole('menuitem', { name: 'Desativar Biometria' })).toBeTruthy();
+  });
+
+  async function switchBiometrics() {
+    fireEvent.press(tab('EU'));
+    fireEvent.press(screen.getByRole('button', { name: 'Definições' }));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: /Biometria/ })));
+    await settle();
+  }
+
+  it.each([
+    ['a fingerprint', true, ['fingerprint', 'face'], true, false],
+    ['only a face', true, ['face'], undefined, true],
+    ['no hardware', false, [], undefined, false],
+  ] as const)('with %s the switch turns on: %s', async (_, available, kinds, stored, dialog) => {
+    fakes.biometrics.available = available;
+    fakes.biometrics.kinds = [...kinds];
+    await show(0);
+    await switchBiometrics();
+    expect(fakes.preferences.values.get(HAS_BIOMETRIC)).toBe(stored);
+    expect(screen.queryByText(NO_BIOMETRICS_TEXT) !== null).toBe(dialog);
+  });
+
+  it('turns the lock off again', async () => {
+    fakes.preferences.values.set(HAS_BIOMETRIC, true);
+    await show(0);
+    await switchBiometrics();
+    expect(fakes.preferences.values.get(HAS_BIOMETRIC)).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Definições' }));
+    expect(screen.getByRole('menuitem', { name: 'Ativar Biometria' })).toBeTruthy();
+  });
+
+  it('opens the regulation, and logs out to the sign-in page', async () => {
+    await show(0);
+    fireEvent.press(tab('EU'));
+    fireEvent.press(screen.getByRole('button', { name: 'Definições' }));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Regulamento' })));
+    expect(screen.getByText('Documento false')).toBeTruthy();
+    await act(async () => appNavigator.pop());
+    fireEvent.press(screen.getByRole('button', { name: 'Definições' }));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' })));
+    await settle();
+    expect(spies.logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Entrar')).toBeTruthy();
+    expect(appNavigator.ref.getRootState()?.routes.map((r) => r.name)).toEqual(['/authStartPage']);
+  });
+});

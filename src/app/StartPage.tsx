@@ -1,0 +1,224 @@
+import { useIsFocused } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PageStorage, PageStorageBucket } from '@/custom_design/pageStorage';
+import { Home } from '@/home/Home';
+import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
+import { appNavigator } from '@/navigation/AppNavigator';
+import type { BackEntryHandle } from '@/platform/backEntry/types';
+import { port } from '@/platform/ports';
+import { Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
+
+import { AlertDialog } from './AlertDialog';
+import { initDeepLinks, type DeepLinkSubscription } from './deepLinks';
+import { StartPageBar, type BarItem } from './StartPageBar';
+import { StartPageMenu, type MenuValue } from './StartPageMenu';
+import { NO_BIOMETRICS_TEXT, readBiometricEnabled, switchBiometric } from './StartPageState';
+
+// The other tabs load when first chosen.
+const VideosWidget = lazy(() =>
+  import('@/gallery/VideosWidget').then((m) => ({ default: m.VideosWidget })),
+);
+const DynamicContent = lazy(() =>
+  import('@/gallery/DynamicContent').then((m) => ({ default: m.DynamicContent })),
+);
+const MyUserArea = lazy(() =>
+  import('@/kavelo/MyUserArea').then((m) => ({ default: m.MyUserArea })),
+);
+
+const logo = require('../../assets/images/logo.png') as ImageSourcePropType;
+const gear = require('../../assets/images/icons/settings.png') as ImageSourcePropType;
+const barIcons = {
+  home: require('../../assets/images/bottom/menu_home.png') as ImageSourcePropType,
+  videos: require('../../assets/images/bottom/menu_videos.png') as ImageSourcePropType,
+  eu: require('../../assets/images/bottom/menu_eu.png') as ImageSourcePropType,
+};
+
+interface TabPage {
+  /** The page's storage key: "home", "videos", the tab's category id, "myarea". */
+  storageKey: string | number;
+  item: BarItem;
+  build: () => ReactElement;
+}
+
+/** HOME, VIDEOS, one page per configured tab in the parameters' order, then EU. */
+export function dynamicTabBarViewChildren(configs: readonly DynamicContentConfig[]): TabPage[] {
+  return [
+    {
+      storageKey: 'home',
+      item: { kind: 'asset', icon: barIcons.home, label: 'HOME' },
+      build: () => <Home />,
+    },
+    {
+      storageKey: 'videos',
+      item: { kind: 'asset', icon: barIcons.videos, label: 'VIDEOS' },
+      build: () => <VideosWidget />,
+    },
+    ...configs.map((config, k): TabPage => ({
+      storageKey: config.categoryId,
+      item: { kind: 'network', url: config.icon, name: `Separador ${k + 1}` },
+      build: () => <DynamicContent config={config} />,
+    })),
+    {
+      storageKey: 'myarea',
+      item: { kind: 'asset', icon: barIcons.eu, label: 'EU' },
+      build: () => <MyUserArea />,
+    },
+  ];
+}
+
+/** The main screen: the logo bar, one page at a time, and the bottom bar choosing it. */
+export function StartPage() {
+  const [tabPages] = useState(() =>
+    dynamicTabBarViewChildren(Parameters.singleton.DYNAMIC_CONTENT_CONFIG ?? []),
+  );
+  const [pageStorage] = useState(() => new PageStorageBucket());
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [biometricEnabled, setBiometricEnabled] = useState(false);
+  const [menuShown, setMenuShown] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+  const backEntry = useRef<BackEntryHandle | undefined>(undefined);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
+  useEffect(() => {
+    focusedRef.current = focused;
+  }, [focused]);
+
+  useEffect(() => {
+    mounted.current = true;
+    let sub: DeepLinkSubscription | undefined;
+    initDeepLinks()
+      .then((subscription) => {
+        if (mounted.current) sub = subscription;
+        else subscription.cancel();
+      })
+      .catch((error: unknown) => port('debugLog').log('Deep links could not start', error));
+    // Read on its own: a slow or failing link set-up must not hold the switch back.
+    void readBiometricEnabled().then((enabled) => {
+      if (mounted.current) setBiometricEnabled(enabled);
+    });
+    return () => {
+      mounted.current = false;
+      sub?.cancel();
+      backEntry.current?.drop();
+      backEntry.current = undefined;
+    };
+  }, []);
+
+  const onItemTapped = useCallback((index: number) => {
+    if (index === 0) {
+      backEntry.current?.drop();
+      backEntry.current = undefined;
+    } else if (!backEntry.current) {
+      backEntry.current = port('backEntry').push(() => {
+        // A page above the start page: the back action closes that one, the entry stays.
+        if (!focusedRef.current) {
+          appNavigator.pop();
+          return false;
+        }
+        backEntry.current = undefined;
+        setSelectedIndex(0);
+        return true;
+      });
+    }
+    setSelectedIndex(index);
+  }, []);
+
+  const onMenu = async (value: MenuValue) => {
+    setMenuShown(false);
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (value === 'regulation') {
+        void appNavigator.pushNamed('/terms_regulation', false);
+      } else if (value === 'biometric') {
+        const result = await switchBiometric(biometricEnabled);
+        if (!mounted.current) return;
+        setBiometricEnabled(result.biometricEnabled);
+        setDialogShown(result.dialog);
+      } else {
+        await WebServicesClient.instance.logout();
+        if (mounted.current) void appNavigator.replace('/authStartPage');
+      }
+    } catch (error) {
+      port('debugLog').log(`The menu action ${value} failed`, error);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const lastIndex = tabPages.length - 1;
+  const page = tabPages[selectedIndex]!;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.topBar}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zivora" />
+        {selectedIndex === lastIndex && (
+          <Pressable
+            style={styles.gear}
+            accessibilityRole="button"
+            accessibilityLabel="Definições"
+            onPress={() => setMenuShown(true)}
+          >
+            <Image source={gear} style={styles.gearIcon} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.body}>
+        <PageStorage bucket={pageStorage}>
+          <Suspense fallback={<View style={styles.body} />}>
+            <View key={String(page.storageKey)} style={styles.body}>
+              {page.build()}
+            </View>
+          </Suspense>
+        </PageStorage>
+      </View>
+      <StartPageBar
+        items={tabPages.map((t) => t.item)}
+        selectedIndex={selectedIndex}
+        onItemTapped={onItemTapped}
+      />
+      {menuShown && (
+        <StartPageMenu
+          biometricEnabled={biometricEnabled}
+          onSelected={(value) => void onMenu(value)}
+          onDismiss={() => setMenuShown(false)}
+        />
+      )}
+      {dialogShown && (
+        <AlertDialog
+          title={NO_BIOMETRICS_TEXT}
+          actions={[{ label: 'Ok', look: 'raised', onPress: () => setDialogShown(false) }]}
+          onDismiss={() => setDialogShown(false)}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  topBar: {
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  logo: { height: 40, width: 160, margin: 8 },
+  gear: {
+    position: 'absolute',
+    right: 4,
+    top: 6,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gearIcon: { width: 24, height: 24, tintColor: 'rgba(0, 0, 0, 0.87)' },
+  body: { flex: 1 },
+});

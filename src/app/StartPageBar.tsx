@@ -1,0 +1,97 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Image as AssetImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { BRAND_ORANGE } from './theme';
+
+export type BarItem =
+  | { kind: 'asset'; icon: ImageSourcePropType; label: string }
+  | { kind: 'network'; url: string; name: string };
+
+const SELECTED_FILL = '#F1F1F1';
+
+/**
+ * The start page's bottom bar: one item per page, the selected one on a grey fill.
+ * Props: `items`, `selectedIndex`, `onItemTapped(index)`.
+ */
+export function StartPageBar({
+  items,
+  selectedIndex,
+  onItemTapped,
+}: {
+  items: BarItem[];
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+}) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {items.map((item, index) => (
+        <Pressable
+          key={index}
+          style={styles.item}
+          accessibilityRole="tab"
+          accessibilityLabel={item.kind === 'asset' ? item.label : item.name}
+          accessibilityState={{ selected: index === selectedIndex }}
+          onPress={() => onItemTapped(index)}
+        >
+          <ItemIcon item={item} selected={index === selectedIndex} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function ItemIcon({ item, selected }: { item: BarItem; selected: boolean }) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [fill, selected]);
+  const backgroundColor = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['#FFFFFF', SELECTED_FILL],
+  });
+  return (
+    <Animated.View style={[styles.icon, { backgroundColor }]}>
+      {item.kind === 'asset' ? (
+        <>
+          <AssetImage source={item.icon} style={styles.assetIcon} />
+          <Text style={styles.label}>{item.label}</Text>
+        </>
+      ) : (
+        <Image
+          source={{ uri: item.url }}
+          style={styles.networkIcon}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          accessible={false}
+        />
+      )}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  item: { flex: 1 },
+  icon: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  assetIcon: { width: 24, height: 24, tintColor: BRAND_ORANGE },
+  label: { color: BRAND_ORANGE, fontSize: 12 },
+  networkIcon: { width: '100%', height: 44.8 },
+});

@@ -1,0 +1,108 @@
+import { useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+
+export interface RefreshOptions {
+  /** Runs on a pull at the top edge; the indicator shows until it settles. */
+  onRefresh: () => Promise<void>;
+  colour?: string;
+  /** Distance of the indicator from the top. */
+  indicatorOffset?: number;
+}
+
+/** How far a finger must pull down at the top before letting go starts a refresh. */
+export const PULL_DISTANCE = 64;
+
+/**
+ * Pull to refresh for a vertical scroll view: the platform's refresh control on phones; in the
+ * browser, which has none, a touch pull at the top edge watched here.
+ */
+export function usePullToRefresh(options: RefreshOptions | undefined, atTop: () => boolean) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const start = useRef<number | undefined>(undefined);
+
+  const run = () => {
+    if (!options || refreshing) return;
+    setRefreshing(true);
+    options
+      .onRefresh()
+      .catch(() => {})
+      .finally(() => setRefreshing(false));
+  };
+
+  if (!options) return { scrollProps: {}, containerProps: {}, indicator: null };
+  const colour = options.colour ?? '#000000';
+  const top = options.indicatorOffset ?? 40;
+
+  if (Platform.OS !== 'web') {
+    return {
+      scrollProps: {
+        refreshControl: (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={run}
+            colors={[colour]}
+            tintColor={colour}
+            progressViewOffset={top}
+          />
+        ),
+      },
+      containerProps: {},
+      indicator: null,
+    };
+  }
+
+  const y = (e: GestureResponderEvent) => e.nativeEvent.touches[0]?.pageY ?? e.nativeEvent.pageY;
+  const containerProps = {
+    onTouchStart: (e: GestureResponderEvent) => {
+      start.current = atTop() ? y(e) : undefined;
+    },
+    onTouchMove: (e: GestureResponderEvent) => {
+      if (start.current === undefined) return;
+      const pulled = y(e) - start.current;
+      if (pulled < 0 && !atTop()) start.current = undefined;
+      setPulling(pulled >= PULL_DISTANCE);
+    },
+    onTouchEnd: (e: GestureResponderEvent) => {
+      const from = start.current;
+      start.current = undefined;
+      setPulling(false);
+      const endY = e.nativeEvent.changedTouches[0]?.pageY ?? e.nativeEvent.pageY;
+      if (from !== undefined && endY - from >= PULL_DISTANCE) run();
+    },
+  };
+  const indicator: ReactElement | null =
+    refreshing || pulling ? (
+      <View style={[styles.indicatorRow, { top }]} pointerEvents="none">
+        <View
+          style={styles.disc}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="A atualizar"
+        >
+          <ActivityIndicator color={colour} size="small" />
+        </View>
+      </View>
+    ) : null;
+  return { scrollProps: {}, containerProps, indicator };
+}
+
+const styles = StyleSheet.create({
+  indicatorRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+});

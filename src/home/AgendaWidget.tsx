@@ -1,0 +1,115 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND_ORANGE, textStyles } from '@/app/theme';
+import type { Event } from '@/models/Event';
+import { appNavigator } from '@/navigation/AppNavigator';
+import { port } from '@/platform/ports';
+import { Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
+
+import { watchTarget } from './countdown';
+import { DEFAULT_PICTURE } from './NewsListItem';
+import { TabBarAgendaItem } from './TabBarAgendaItem';
+import { TimerWidget } from './TimerWidget';
+
+/** Opens an event's video: in the app's own player for the marked host, else outside. */
+export async function watchEvent(url: string): Promise<void> {
+  const target = watchTarget(url);
+  if (target === 'app') {
+    // The player page loads on demand, like the route table's pages.
+    const { VideoView } = await import('@/gallery/VideoView');
+    void appNavigator.push(() => <VideoView url={url} />);
+  } else if (target === 'outside') {
+    await port('externalLinks').open(url);
+  } else {
+    port('debugLog').log('An event video that is no web address was not opened');
+  }
+}
+
+/** The agenda: the selected event's picture, its countdown and the strip of day squares. */
+export function AgendaWidget() {
+  const [events, setEvents] = useState<Event[] | undefined>(undefined);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    WebServicesClient.instance
+      .getEvents()
+      .catch((error: unknown) => {
+        port('debugLog').log('The agenda could not be loaded', error);
+        return [] as Event[];
+      })
+      .then((loaded) => {
+        if (mounted.current) setEvents(loaded);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (!events) return <View style={styles.fill} />;
+  if (events.length === 0) {
+    return (
+      <View style={[styles.fill, styles.centred]}>
+        <Text style={styles.empty}>{Parameters.singleton.EVENTS_TEXT ?? ''}</Text>
+      </View>
+    );
+  }
+  const event = events[Math.min(selectedIndex, events.length - 1)]!;
+  const scale = PixelRatio.getFontScale();
+  const background = event.background?.url;
+  return (
+    <View style={styles.fill}>
+      <Image
+        source={background ? { uri: background } : DEFAULT_PICTURE}
+        placeholder={DEFAULT_PICTURE}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        transition={300}
+        cachePolicy="memory-disk"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+      <View style={{ marginTop: scale > 1 ? 40 * scale : 40 }}>
+        <View style={styles.timer}>
+          <TimerWidget
+            key={event.id ?? `i${selectedIndex}`}
+            event={event}
+            onWatch={(url) =>
+              void watchEvent(url).catch((error: unknown) =>
+                port('debugLog').log('The event video could not be opened', error),
+              )
+            }
+          />
+        </View>
+        <View style={styles.strip}>
+          <FlatList
+            horizontal
+            data={events}
+            accessibilityRole="tablist"
+            keyExtractor={(e, i) => String(e.id ?? `i${i}`)}
+            renderItem={({ item, index }) => (
+              <TabBarAgendaItem
+                date={item.startDate}
+                value={index}
+                groupValue={selectedIndex}
+                onChanged={setSelectedIndex}
+              />
+            )}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  empty: { ...textStyles.headline6, color: BRAND_ORANGE, margin: 16, textAlign: 'center' },
+  timer: { marginTop: 8 },
+  strip: { marginTop: 16, height: 60, backgroundColor: '#FFFFFF' },
+});

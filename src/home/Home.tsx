@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useState } from 'react';
+import { PixelRatio, StyleSheet, View } from 'react-native';
+import {
+  interpolateColor,
+  makeMutable,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
+
+import { usePageStorage } from '@/custom_design/pageStorage';
+import { ScrollController } from '@/custom_design/ScrollController';
+
+import { AgendaWidget } from './AgendaWidget';
+import { BarColourDriver } from './HomeState';
+import { HomeTabBar } from './HomeTabBar';
+import { NewsWidget } from './NewsWidget';
+
+export const HOME_ANIMATION_KEY = 'homeAnimationController';
+
+type HomeRoute = { key: 'news' | 'agenda'; title: string };
+const routes: HomeRoute[] = [
+  { key: 'news', title: 'Notícias' },
+  { key: 'agenda', title: 'Agenda' },
+];
+
+/** 40, or 40 times the text scale when the person enlarged the text. */
+export function homeBarHeight(fontScale = PixelRatio.getFontScale()): number {
+  return fontScale > 1 ? 40 * fontScale : 40;
+}
+
+/**
+ * The home tab: "Notícias" and "Agenda" under a floating bar that turns white once the feed
+ * is scrolled 200 down. The bar's colours run on the UI thread; the feed never redraws for it.
+ */
+export function Home() {
+  const bucket = usePageStorage();
+  // The start page keeps the bar's value, so a new Home goes on from where the last one was.
+  const [progress] = useState(() => {
+    let kept = bucket.read<SharedValue<number>>(HOME_ANIMATION_KEY);
+    if (!kept) {
+      kept = makeMutable(0);
+      bucket.write(HOME_ANIMATION_KEY, kept);
+    }
+    return kept;
+  });
+  const [scrollController] = useState(() => new ScrollController());
+  const [index, setIndex] = useState(0);
+  const [agendaInView, setAgendaInView] = useState(false);
+  const [barWhite, setBarWhite] = useState(() => progress.get() >= 1);
+  const tabPosition = useSharedValue(0);
+  const [driver] = useState(
+    () => new BarColourDriver(progress, () => scrollController.offset, setBarWhite),
+  );
+
+  useEffect(() => {
+    const stop = scrollController.addListener(driver.check);
+    return () => {
+      stop();
+      driver.dispose();
+    };
+  }, [driver, scrollController]);
+
+  const barStyle = useAnimatedStyle(() => {
+    const pos = Math.min(1, Math.max(0, tabPosition.get()));
+    const swiping = pos > 0 && progress.get() > 0;
+    return {
+      backgroundColor: interpolateColor(
+        swiping ? Math.abs(pos - 1) : progress.get(),
+        [0, 1],
+        ['rgba(255,255,255,0)', 'rgba(255,255,255,1)'],
+      ),
+    };
+  });
+  const labelStyle = useAnimatedStyle(() => {
+    const pos = Math.min(1, Math.max(0, tabPosition.get()));
+    const swiping = pos > 0 && progress.get() > 0;
+    return {
+      color: interpolateColor(
+        swiping ? Math.abs(pos - 1) : progress.get(),
+        [0, 1],
+        ['#FFFFFF', '#000000'],
+      ),
+    };
+  });
+
+  const onPosition = useCallback(
+    (value: number) => {
+      tabPosition.set(value);
+      const inView = value > 0;
+      setAgendaInView((was) => (was === inView ? was : inView));
+    },
+    [tabPosition],
+  );
+
+  const renderScene = ({ route }: SceneRendererProps & { route: HomeRoute }) =>
+    route.key === 'news' ? (
+      <NewsWidget scrollController={scrollController} />
+    ) : agendaInView || index === 1 ? (
+      <AgendaWidget />
+    ) : null;
+
+  const navigationState: NavigationState<HomeRoute> = { index, routes };
+  return (
+    <View style={styles.fill}>
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={(props) => (
+          <HomeTabBar
+            {...props}
+            height={homeBarHeight()}
+            barStyle={barStyle}
+            labelStyle={labelStyle}
+            indicatorColour={index === 0 && barWhite ? '#000000' : '#FFFFFF'}
+            onPosition={onPosition}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export type { HomeRoute };

@@ -1,0 +1,134 @@
+import { useEffect, useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LogoAppBar } from '@/app/LogoAppBar';
+import { BRAND_ORANGE, textStyles, withWeight } from '@/app/theme';
+import { ImageButton } from '@/custom_design/ImageButton';
+import { KaveloStyle } from '@/custom_design/KaveloStyle';
+import { PlaybackLayer } from '@/gallery/PlaybackLayer';
+import { PostType, type Post } from '@/models/Post';
+import { appNavigator } from '@/navigation/AppNavigator';
+import { port } from '@/platform/ports';
+import { useCommentSheet } from '@/social/CommentSheet';
+import { SocialBar } from '@/social/SocialBar';
+import { useShareSheet } from '@/social/useShareSheet';
+
+import { formatDate } from './formatDate';
+import { NewsDetailState } from './NewsDetailState';
+import { NewsGallery } from './NewsGallery';
+
+/** Opens the full-screen photo page of a picture (its code loads on the first opening). */
+export async function openPhoto(url: string): Promise<void> {
+  const { PhotoView } = await import('@/custom_design/PhotoView');
+  void appNavigator.push(() => <PhotoView url={url} />);
+}
+
+const openPhotoLogged = (url: string) =>
+  void openPhoto(url).catch((error: unknown) =>
+    port('debugLog').log('The photo page could not open', error),
+  );
+
+/** The page of one news post: media, title, date, social bar, text with links, comments. */
+export function NewsDetail({ post }: { post: Post }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new NewsDetailState(post, redraw));
+  const comments = useCommentSheet();
+  const sharing = useShareSheet();
+
+  useEffect(() => {
+    void state.initialize();
+    return () => state.dispose();
+  }, [state]);
+
+  const onComment = () => {
+    void comments
+      .open({
+        postId: post.id ?? 0,
+        commentCount: post.social.ncomments,
+        onCommentAdded: state.onCommentAdded,
+      })
+      .then(redraw);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <LogoAppBar />
+      <ScrollView style={styles.page}>
+        <MediaArea state={state} />
+        <View style={styles.body}>
+          <View style={styles.header}>
+            {post.title ? <Text style={styles.title}>{post.title.toUpperCase()}</Text> : null}
+            {post.description ? <Text style={styles.description}>{post.description}</Text> : null}
+            {post.createdAt ? (
+              <Text style={styles.date}>
+                {formatDate(post.createdAt, "dd 'de' MMMM 'de' yyyy")}
+              </Text>
+            ) : null}
+            <SocialBar
+              commentCount={post.social.ncomments}
+              likes={state.likes}
+              liked={state.liked}
+              shares={state.shares}
+              onLike={(mark) => state.onLike(mark)}
+              onShare={() => void sharing.share(state.onShare())}
+              onComment={onComment}
+            />
+          </View>
+          <Text style={textStyles.subtitle1}>
+            {KaveloStyle.parseTextForLinks(post.content ?? '')}
+          </Text>
+        </View>
+      </ScrollView>
+      {comments.sheet}
+      {sharing.snackBar}
+    </SafeAreaView>
+  );
+}
+
+function MediaArea({ state }: { state: NewsDetailState }) {
+  const post = state.post;
+  const black = <View style={styles.blackBox} />;
+  if (!state.loaded && !state.videoUrl) return black;
+  const first = post.media[0];
+  switch (post.type) {
+    case PostType.VIDEO:
+      return state.videoUrl ? <NewsVideo url={state.videoUrl} /> : black;
+    case PostType.IMAGE:
+      return post.media.length > 0 ? (
+        <NewsGallery media={post.media} onOpen={openPhotoLogged} />
+      ) : (
+        black
+      );
+    default:
+      return first?.url ? (
+        <View style={styles.blackBox}>
+          <ImageButton
+            url={first.url}
+            style={StyleSheet.absoluteFill}
+            onTap={() => openPhotoLogged(first.url)}
+            accessibilityLabel="Ver a imagem em ecrã inteiro"
+          />
+        </View>
+      ) : (
+        black
+      );
+  }
+}
+
+/** The post's video; its player goes with this view. */
+function NewsVideo({ url }: { url: string }) {
+  const player = port('videoPlayer').useVideoPlayer(url);
+  return <PlaybackLayer player={player} autoPlay orientationAfterFullScreen="portrait" />;
+}
+
+const orange = { color: BRAND_ORANGE };
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  blackBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  body: { paddingHorizontal: 24, paddingVertical: 8, alignItems: 'flex-start' },
+  header: { alignSelf: 'stretch', alignItems: 'center' },
+  title: { ...withWeight(textStyles.headline4, '900'), ...orange, textAlign: 'center' },
+  description: { ...textStyles.headline6, ...orange, marginBottom: 16, textAlign: 'center' },
+  date: { ...textStyles.subtitle2, ...orange },
+});

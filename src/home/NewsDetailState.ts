@@ -1,0 +1,106 @@
+import { PostType, type Post } from '@/models/Post';
+import { port } from '@/platform/ports';
+import { WebServicesClient } from '@/services/WebServicesClient';
+import { shareLink } from '@/social/useShareSheet';
+
+const log = (what: string) => (error: unknown) => port('debugLog').log(what, error);
+
+/**
+ * A news page's loads and social steps. It works on the list's own `Post`, so the feed shows the
+ * new counts. Taps that come before the counters have loaded are held and applied on top of
+ * them; nothing is set, started or sent once the page has gone.
+ */
+export class NewsDetailState {
+  /** The counters, media and like mark have loaded (or failed). */
+  loaded = false;
+  liked = false;
+  /** The address of the video to play, once a video post's media is known. */
+  videoUrl: string | undefined;
+  private disposed = false;
+  private pendingLike: boolean | undefined;
+  private pendingShares = 0;
+
+  constructor(
+    readonly post: Post,
+    private readonly redraw: () => void,
+  ) {}
+
+  get likes() {
+    return this.post.social.likes;
+  }
+  get shares() {
+    return this.post.social.shares;
+  }
+
+  dispose() {
+    this.disposed = true;
+  }
+
+  async initialize(): Promise<void> {
+    const client = WebServicesClient.instance;
+    const id = this.post.id;
+    try {
+      if (id === undefined) return;
+      const social = await client.getSocial(id);
+      if (this.disposed) return;
+      this.post.social = social;
+      const media = await client.getMedia(id);
+      if (this.disposed) return;
+      this.post.media = media;
+      if (this.post.type === PostType.VIDEO && media[0]?.url) {
+        this.videoUrl = media[0].url;
+        this.redraw();
+      }
+      const userSocial = await client.getUserSocial(id);
+      if (this.disposed) return;
+      client.view(id).catch(log('view failed'));
+      this.liked = userSocial.likes > 0;
+    } catch (error) {
+      port('debugLog').log('The news page could not load', error);
+    } finally {
+      if (!this.disposed) {
+        this.loaded = true;
+        this.applyHeldTaps();
+        this.redraw();
+      }
+    }
+  }
+
+  private applyHeldTaps() {
+    const like = this.pendingLike;
+    this.pendingLike = undefined;
+    if (like !== undefined && like !== this.liked) this.onLike(like);
+    for (; this.pendingShares > 0; this.pendingShares--) this.countShare();
+  }
+
+  /** The bar's like tap, with the new mark. */
+  onLike(mark: boolean) {
+    if (!this.loaded) {
+      this.pendingLike = mark;
+      return;
+    }
+    this.liked = mark;
+    this.post.social.likes += mark ? 1 : -1;
+    if (this.post.id !== undefined)
+      WebServicesClient.instance.like(this.post.id).catch(log('like failed'));
+  }
+
+  /** The bar's share tap: the text to offer, none without a share address. */
+  onShare(): string | undefined {
+    const text = shareLink('Noticias', this.post.id);
+    if (!text) return undefined;
+    if (this.loaded) this.countShare();
+    else this.pendingShares++;
+    return text;
+  }
+
+  private countShare() {
+    this.post.social.shares += 1;
+    if (this.post.id !== undefined)
+      WebServicesClient.instance.share(this.post.id).catch(log('share failed'));
+  }
+
+  onCommentAdded = (count: number) => {
+    this.post.social.ncomments = count;
+  };
+}

@@ -1,0 +1,112 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import {
+  Image as AssetImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { FONT_FAMILY, FONT_FAMILY_BOLD, smallSubtitleStyle } from '@/app/theme';
+import { PostType, type Post } from '@/models/Post';
+import { appNavigator } from '@/navigation/AppNavigator';
+import { PostDetailArguments } from '@/navigation/pageArguments';
+
+import { formatDate } from './formatDate';
+
+export const DEFAULT_PICTURE = require('../../assets/images/default.jpg') as ImageSourcePropType;
+const typeIcons: Record<PostType, ImageSourcePropType> = {
+  [PostType.IMAGE]: require('../../assets/images/icons/post_fotos.png') as ImageSourcePropType,
+  [PostType.VIDEO]: require('../../assets/images/icons/post_video.png') as ImageSourcePropType,
+  [PostType.TEXT]: require('../../assets/images/icons/post_texto.png') as ImageSourcePropType,
+};
+const verMais = require('../../assets/images/icons/ver_mais.png') as ImageSourcePropType;
+
+/** Counts the item views drawn, for the check that the bar animation redraws none. */
+export const newsItemRenders = { count: 0 };
+
+/** One news item of the feed: the large leading one, or a grid item with its type icon. */
+export const NewsListItem = memo(function NewsListItem({
+  post,
+  isGridItem,
+}: {
+  post: Post;
+  isGridItem: boolean;
+}) {
+  newsItemRenders.count++;
+  const title = (post.title ?? '').toUpperCase();
+  return (
+    <Pressable
+      style={styles.area}
+      accessibilityRole="button"
+      accessibilityLabel={post.title ?? 'Notícia'}
+      onPress={() =>
+        void appNavigator.pushNamed('/news_detail', new PostDetailArguments(post, false))
+      }
+    >
+      <Image
+        source={post.thumbnail?.url ? { uri: post.thumbnail.url } : DEFAULT_PICTURE}
+        placeholder={DEFAULT_PICTURE}
+        placeholderContentFit="fill"
+        contentFit="cover"
+        contentPosition="top center"
+        transition={300}
+        cachePolicy="memory-disk"
+        recyclingKey={String(post.id)}
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+      <LinearGradient
+        colors={['rgba(0,0,0,0.5)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.5)']}
+        locations={[0, 0.15, 0.75, 1]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      {isGridItem && (
+        <AssetImage
+          source={typeIcons[post.type] ?? typeIcons[PostType.TEXT]}
+          style={styles.typeIcon}
+          accessibilityLabel={typeLabel(post.type)}
+        />
+      )}
+      <View style={styles.text}>
+        <Text style={styles.date}>{formatDate(post.createdAt, 'EEEE, dd MMMM yyyy')}</Text>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {!isGridItem && (
+          <View style={styles.more}>
+            <Text style={styles.moreText}>Ver mais</Text>
+            <AssetImage source={verMais} style={styles.moreIcon} />
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+function typeLabel(type: PostType): string {
+  if (type === PostType.IMAGE) return 'Fotos';
+  if (type === PostType.VIDEO) return 'Vídeo';
+  return 'Texto';
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  typeIcon: { position: 'absolute', top: 8, right: 8, width: 20, height: 20, tintColor: '#FFFFFF' },
+  text: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  date: { color: '#FFFFFF', fontSize: 12, fontFamily: FONT_FAMILY, fontWeight: '400' },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 18,
+    lineHeight: 18,
+    fontFamily: FONT_FAMILY_BOLD,
+    fontWeight: '700',
+  },
+  more: { alignItems: 'center', marginTop: 4 },
+  moreText: { ...smallSubtitleStyle, color: '#FFFFFF' },
+  moreIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+});

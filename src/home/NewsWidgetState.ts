@@ -1,0 +1,109 @@
+import type { Category } from '@/models/Category';
+import type { Post } from '@/models/Post';
+import { port } from '@/platform/ports';
+import { Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
+
+export const NEWS_PER_PAGE = 10;
+
+/**
+ * The news feed's loads: the news category once, then page after page of its posts, and a
+ * refresh that starts over. A page answer that arrives after a refresh began is dropped, and
+ * no page is asked for while a refresh runs, so the two never duplicate or skip posts.
+ */
+export class NewsWidgetState {
+  newsCategory: Category | undefined;
+  isLoading = false;
+  page = 0;
+  readonly itemsPerPage = NEWS_PER_PAGE;
+  posts: Post[] = [];
+  private refreshing = 0;
+  private generation = 0;
+  private disposed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  getVersion = () => this.version;
+
+  private redraw() {
+    if (this.disposed) return;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose() {
+    this.disposed = true;
+  }
+
+  async getNewsCategory(): Promise<void> {
+    try {
+      const categories = await WebServicesClient.instance.getCategories();
+      if (this.disposed) return;
+      const id = Parameters.singleton.NEWS_CAT_ID;
+      this.newsCategory = categories.find((c) => c.id !== undefined && c.id === id);
+      if (!this.newsCategory) {
+        port('debugLog').log(`No news category ${String(id)}: the feed stays empty`);
+        return;
+      }
+      await this.loadPage();
+    } catch (error) {
+      port('debugLog').log('The news feed could not be loaded', error);
+    }
+  }
+
+  /** Asks for the next page when the end was reached and the last page was full. */
+  async loadDataOnMaxExtent(): Promise<void> {
+    if (!this.newsCategory || this.isLoading || this.refreshing > 0) return;
+    if (this.posts.length < this.page * this.itemsPerPage) return;
+    this.isLoading = true;
+    this.redraw();
+    try {
+      await this.loadPage();
+    } catch (error) {
+      port('debugLog').log(`News page ${this.page} could not be loaded`, error);
+    } finally {
+      this.isLoading = false;
+      this.redraw();
+    }
+  }
+
+  private async loadPage() {
+    const generation = this.generation;
+    const posts = await WebServicesClient.instance.getPosts({
+      category: this.newsCategory?.id,
+      page: this.page,
+      numberOfItems: this.itemsPerPage,
+    });
+    if (this.disposed || generation !== this.generation) return;
+    this.posts.push(...posts);
+    this.page += 1;
+    this.redraw();
+  }
+
+  /** Starts over from page 0; nothing before the category is known. */
+  async refresh(): Promise<void> {
+    const category = this.newsCategory;
+    if (!category) return;
+    const generation = ++this.generation;
+    this.refreshing++;
+    try {
+      const posts = await WebServicesClient.instance.getPosts({
+        category: category.id,
+        page: 0,
+        numberOfItems: this.itemsPerPage,
+      });
+      if (this.disposed || generation !== this.generation) return;
+      this.posts = [...posts];
+      this.page = 1;
+    } catch (error) {
+      port('debugLog').log('The news feed could not be refreshed', error);
+    } finally {
+      this.refreshing--;
+      this.redraw();
+    }
+  }
+}

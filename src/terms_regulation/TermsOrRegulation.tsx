@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import RenderHtml, { type RenderersProps } from '@builder.io/react-native-render-html';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LogoAppBar } from '@/app/LogoAppBar';
+import { port } from '@/platform/ports';
+import { WebServicesClient } from '@/services/WebServicesClient';
+
+// Links leave the app through the port, which opens only http and https addresses.
+const renderersProps: Partial<RenderersProps> = {
+  a: {
+    onPress: (_event, href) => {
+      void port('externalLinks')
+        .open(href)
+        .then((opened) => {
+          if (!opened) port('debugLog').log('A link of the page was not opened: not a web address');
+        });
+    },
+  },
+};
+
+/**
+ * The terms of use (`isTerms`) or the regulation, as the service's HTML, fetched once per
+ * opening. The HTML is laid out, never run; a failed request shows the connection text.
+ */
+export function TermsOrRegulation({ isTerms }: { isTerms: boolean }) {
+  const [html, setHtml] = useState<string | undefined>(undefined);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let shown = true;
+    const client = WebServicesClient.instance;
+    (isTerms ? client.getTerms() : client.getRegulation())
+      .then((text) => {
+        if (shown) setHtml(text);
+      })
+      .catch((error: unknown) => port('debugLog').log('The document could not be loaded', error));
+    return () => {
+      shown = false;
+    };
+  }, [isTerms]);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <LogoAppBar />
+      {html ? (
+        <ScrollView contentContainerStyle={styles.document}>
+          <RenderHtml
+            contentWidth={width - 16}
+            source={{ html }}
+            renderersProps={renderersProps}
+            baseStyle={styles.text}
+          />
+        </ScrollView>
+      ) : (
+        <View style={styles.centred}>
+          <View accessible accessibilityRole="progressbar" accessibilityLabel="A carregar">
+            <ActivityIndicator size="large" color="#000000" />
+          </View>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  document: { padding: 8 },
+  text: { color: '#000000', fontSize: 14 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -32,6 +32,15 @@ export class PageStorageBucket {
     return `${this.owners}${kind}:${JSON.stringify(key)}`;
   }
 
+  /** A value of the owner's own kind, under an identifier of its choice. */
+  read<T>(identifier: string): T | undefined {
+    return this.values.get(this.slot('value', identifier)) as T | undefined;
+  }
+
+  write(identifier: string, value: unknown): void {
+    this.values.set(this.slot('value', identifier), value);
+  }
+
   readScrollOffset(key: PageStorageKey): number | undefined {
     return this.values.get(this.slot('offset', key)) as number | undefined;
   }

@@ -48,6 +48,8 @@ export function ImageButton({
               transition={300}
               cachePolicy="memory-disk"
               accessible={false}
+              // Decorative (an empty alt on the web): the touch layer carries the label.
+              accessibilityLabel=""
             />
           ))}
       </View>

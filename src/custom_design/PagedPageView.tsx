@@ -115,6 +115,9 @@ function Pages<T>({ items, itemBuilder, pageController, initialPage }: PagesProp
   const listRef = useRef<FlatList<T>>(null);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  // Cells of a horizontal list are not stretched to its height everywhere (the web): each
+  // page is given the list's height.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   useEffect(
     () =>
       pageController.attach({
@@ -133,9 +136,14 @@ function Pages<T>({ items, itemBuilder, pageController, initialPage }: PagesProp
       showsHorizontalScrollIndicator={false}
       initialScrollIndex={initialPage < items.length ? initialPage : undefined}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-      renderItem={({ item, index }) => <View style={{ width }}>{itemBuilder(index, item)}</View>}
+      renderItem={({ item, index }) => (
+        <View style={{ width, height }}>{itemBuilder(index, item)}</View>
+      )}
       scrollEventThrottle={16}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        setWidth(e.nativeEvent.layout.width);
+        setHeight(e.nativeEvent.layout.height);
+      }}
       onScroll={(e) => pageController.report(scrollMetrics(e.nativeEvent, true))}
     />
   );

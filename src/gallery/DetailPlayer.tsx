@@ -61,9 +61,14 @@ export function VideoAreaSpinner() {
 function Spinner() {
   return (
     <View style={styles.centred}>
-      <View accessible accessibilityRole="progressbar" accessibilityLabel="A carregar o vídeo">
-        <ActivityIndicator size="large" color={BRAND_ORANGE} />
-      </View>
+      {/* The indicator is the progress bar itself, so it carries the name. */}
+      <ActivityIndicator
+        size="large"
+        color={BRAND_ORANGE}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="A carregar o vídeo"
+      />
     </View>
   );
 }

@@ -17,9 +17,13 @@ export function VerticalContentWithChild({ config }: { config: DynamicContentCon
   if (load.status === 'waiting') {
     return (
       <View style={styles.centred}>
-        <View accessible accessibilityRole="progressbar" accessibilityLabel="A carregar">
-          <ActivityIndicator size="large" color={BRAND_ORANGE} />
-        </View>
+        <ActivityIndicator
+          size="large"
+          color={BRAND_ORANGE}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="A carregar"
+        />
       </View>
     );
   }

@@ -76,6 +76,11 @@ const styles = StyleSheet.create({
   content: { alignItems: 'stretch', paddingBottom: 16 },
   heading: { paddingHorizontal: 24, paddingVertical: 8, alignItems: 'center' },
   title: { ...withWeight(textStyles.headline4, '900'), color: BRAND_ORANGE, textAlign: 'center' },
-  description: { ...textStyles.headline6, color: BRAND_ORANGE, textAlign: 'center' },
+  // Bold, so the brand orange reads as large text (contrast 3:1 and more).
+  description: {
+    ...withWeight(textStyles.headline6, '700'),
+    color: BRAND_ORANGE,
+    textAlign: 'center',
+  },
   body: { ...textStyles.subtitle1, marginHorizontal: 16 },
 });

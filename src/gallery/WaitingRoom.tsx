@@ -16,7 +16,8 @@ export function WaitingRoom({ config }: { config: DynamicContentConfig }) {
   const entries: Entry[] = [...config.waitingImages];
   const [pageController] = useState(() => new PageController(0));
   const [currentPosition, setCurrentPosition] = useState(0);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const width = size.width;
   const listRef = useRef<FlatList<Entry>>(null);
 
   useEffect(
@@ -38,11 +39,7 @@ export function WaitingRoom({ config }: { config: DynamicContentConfig }) {
   };
 
   return (
-    <View
-      style={styles.fill}
-      testID="waiting-room"
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-    >
+    <View style={styles.fill} testID="waiting-room" onLayout={(e) => setSize(e.nativeEvent.layout)}>
       <FlatList
         ref={listRef}
         data={entries}
@@ -54,7 +51,8 @@ export function WaitingRoom({ config }: { config: DynamicContentConfig }) {
         scrollEventThrottle={16}
         onScroll={(e) => pageController.report(scrollMetrics(e.nativeEvent, true))}
         renderItem={({ item: [imageUrl, link], index }) => (
-          <View style={{ width }}>
+          // Each page gets the area's height: cells of a horizontal list are not stretched everywhere.
+          <View style={{ width, height: size.height }}>
             {mapImageToWidget(imageUrl, link, `Imagem ${index + 1} de ${entries.length}`)}
           </View>
         )}

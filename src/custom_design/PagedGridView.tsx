@@ -87,6 +87,8 @@ function PagedGrid<T>(
       {...scrollProps}
       onLayout={(e) => {
         scrollProps.onLayout(e);
+        // A hidden grid (0 high) keeps the sizes it had.
+        if (e.nativeEvent.layout.height <= 0) return;
         setWidth(e.nativeEvent.layout.width);
         setViewport(e.nativeEvent.layout.height);
       }}

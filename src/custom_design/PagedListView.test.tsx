@@ -224,4 +224,21 @@ describe('PagedListView', () => {
     ]);
     expect(tab.calls).toEqual([[0, 10]]);
   });
+
+  it('goes back to its offset when shown again after being hidden (0 long)', async () => {
+    const { UNSAFE_getByType } = renderList(numberedSource(30));
+    await screen.findByText('0: item 0');
+    const list = UNSAFE_getByType(FlatList);
+    const scrollToOffset = jest.spyOn(list.instance, 'scrollToOffset');
+    const layout = (height: number) =>
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 360, height } } });
+    layout(600);
+    fireEvent.scroll(list, scrollEvent(420, 2000, 600));
+    layout(0);
+    // A hidden list's report (its offset lost) is not taken as the user's.
+    fireEvent.scroll(list, scrollEvent(0, 2000, 0));
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    layout(600);
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 420, animated: false });
+  });
 });

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useOffsetKeeper } from './offsetKeeper';
 import { usePageStorage, useScrollRestoration, type PageStorageKey } from './pageStorage';
 import { PagedViewState, type PagedCallback } from './pagedView';
 import { PagedView, type NotificationListener, type PagedViewHandle } from './PagedView';
@@ -120,8 +121,12 @@ export function usePagedScrollProps<T>(
 ) {
   const restoration = useScrollRestoration(storageKey);
   const viewport = useRef(0);
+  const keeper = useOffsetKeeper((offset) =>
+    listRef.current?.scrollToOffset({ offset, animated: false }),
+  );
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = scrollMetrics(event.nativeEvent, horizontal);
+    if (!keeper.scrolled(metrics.offset, metrics.viewportExtent)) return;
     viewport.current = metrics.viewportExtent;
     restoration.record(metrics.offset);
     notificationListener?.(metrics);
@@ -135,7 +140,9 @@ export function usePagedScrollProps<T>(
     onScrollEndDrag: onScroll,
     onScrollBeginDrag: () => restoration.userScrolled(),
     onLayout: (e: { nativeEvent: { layout: { width: number; height: number } } }) => {
-      viewport.current = horizontal ? e.nativeEvent.layout.width : e.nativeEvent.layout.height;
+      const extent = horizontal ? e.nativeEvent.layout.width : e.nativeEvent.layout.height;
+      keeper.laidOut(extent);
+      if (extent > 0) viewport.current = extent;
     },
     onContentSizeChange: (width: number, height: number) => {
       const content = horizontal ? width : height;

@@ -18,15 +18,19 @@ const settled = (status: VideoStatus) => status === 'readyToPlay' || status === 
 export function DetailPlayer({ url }: { url: string }) {
   const factory = port('videoPlayer');
   const player = factory.useVideoPlayer(url);
+  // Once ready it stays so: a player that buffers again keeps its layer. The web player tells
+  // of a new status before its own `status` reads it, so the report's status counts.
+  const [latch] = useState({ ready: false });
   const subscribe = useCallback(
     (changed: () => void) => {
-      const subscription = player.addListener('statusChange', changed);
+      const subscription = player.addListener('statusChange', ({ status }) => {
+        if (settled(status)) latch.ready = true;
+        changed();
+      });
       return () => subscription.remove();
     },
-    [player],
+    [player, latch],
   );
-  // Once ready it stays so: a player that buffers again keeps its view and controls.
-  const [latch] = useState({ ready: false });
   const ready = useSyncExternalStore(subscribe, () => (latch.ready ||= settled(player.status)));
 
   return (

@@ -131,7 +131,7 @@ describe('WaitingRoom', () => {
       });
     });
     const dots = () => screen.getAllByRole('tab');
-    const selected = () => dots().map((d) => d.props.accessibilityState?.selected);
+    const selected = () => dots().map((d) => screen.getByRole('tab', { selected: true }) === d);
     expect(dots()).toHaveLength(4);
     expect(selected()).toEqual([true, false, false, false]);
     fireEvent.press(screen.getByRole('tab', { name: 'Mostrar a imagem 3' }));

@@ -1,6 +1,9 @@
+import { useRef, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BRAND_ORANGE } from '@/app/theme';
+import { useKeptOffsetProps } from '@/custom_design/offsetKeeper';
+import type { Category } from '@/models/Category';
 import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
 
 import { CategoryWidget } from './CategoryWidget';
@@ -10,6 +13,8 @@ import { useLoad } from './useLoad';
 
 /** The sub-categories of the configured category, one titled row each. */
 export function VerticalContentWithChild({ config }: { config: DynamicContentConfig }) {
+  const list = useRef<FlatList<Category>>(null);
+  const keptOffset = useKeptOffsetProps(list as RefObject<FlatList<unknown> | null>);
   const load = useLoad(`The sub-categories of ${config.categoryId}`, () =>
     getChildCategories(config.categoryId),
   );
@@ -36,6 +41,8 @@ export function VerticalContentWithChild({ config }: { config: DynamicContentCon
   }
   return (
     <FlatList
+      ref={list}
+      {...keptOffset}
       style={styles.fill}
       data={load.value}
       keyExtractor={(category, i) => String(category.id ?? `i${i}`)}

@@ -1,6 +1,8 @@
+import { useRef, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { PagedPageView } from '@/custom_design/PagedPageView';
+import { useKeptOffsetProps } from '@/custom_design/offsetKeeper';
 import { PageStorageScope } from '@/custom_design/pageStorage';
 import type { Category } from '@/models/Category';
 import type { Post } from '@/models/Post';
@@ -25,6 +27,8 @@ export function VideosWidget() {
 }
 
 function VideoRows() {
+  const list = useRef<FlatList<Category>>(null);
+  const keptOffset = useKeptOffsetProps(list as RefObject<FlatList<unknown> | null>);
   const load = useLoad('The video categories', () =>
     getChildCategories(Parameters.singleton.VIDEO_CAT_ID),
   );
@@ -32,6 +36,8 @@ function VideoRows() {
   const rows = load.status === 'done' ? load.value : [];
   return (
     <FlatList
+      ref={list}
+      {...keptOffset}
       style={styles.fill}
       data={rows}
       keyExtractor={(category, i) => String(category.id ?? `i${i}`)}

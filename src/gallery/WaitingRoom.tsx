@@ -64,7 +64,7 @@ export function WaitingRoom({ config }: { config: DynamicContentConfig }) {
               key={position}
               accessibilityRole="tab"
               accessibilityLabel={`Mostrar a imagem ${position + 1}`}
-              accessibilityState={{ selected: position === currentPosition }}
+              aria-selected={position === currentPosition}
               onPress={() => jump(position)}
               style={styles.dotArea}
             >

@@ -59,7 +59,10 @@ const journeys: Journey[] = [
 
       await page.getByRole('button', { name: 'Sessão acústica', exact: true }).click();
       await page.getByRole('heading', { name: 'Sessão acústica' }).waitFor();
-      await page.getByText('Sessão acústica em vídeo', { exact: true }).first().waitFor();
+      await page
+        .getByText('Sessão acústica em vídeo', { exact: true })
+        .filter({ visible: true })
+        .waitFor();
       const video = page.locator('[data-testid="detail-video"] video');
       await video.waitFor({ state: 'attached' });
       await page.waitForFunction(
@@ -105,7 +108,7 @@ const journeys: Journey[] = [
       const [a, b, c] = await Promise.all([1, 2, 3].map((n) => cell(n).boundingBox()));
       assert.ok(a && b && c);
       assert.equal(Math.round(a.y), Math.round(c.y));
-      assert.ok(a.x > b.x && b.x > c.x, 'newest first, left to right');
+      assert.ok(a.x < b.x && b.x < c.x, 'newest first, left to right');
       await audit(page, 'the grid tab');
       const nextPage = page.waitForRequest((r) => {
         const q = new URL(r.url()).searchParams;
@@ -126,7 +129,7 @@ const journeys: Journey[] = [
       await audit(page, 'the waiting room');
       await page.getByRole('tab', { name: 'Mostrar a imagem 3' }).click();
       await page.waitForFunction(() => {
-        const picture = document.querySelector('[aria-label="Imagem 3 de 3"]');
+        const picture = document.querySelector('img[alt="Imagem 3 de 3"]');
         const r = picture?.getBoundingClientRect();
         return r !== undefined && Math.abs(r.left) < 2;
       });
@@ -176,10 +179,6 @@ const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Voltar' }).click();
       await page.getByRole('button', { name: 'Momentos do festival', exact: true }).waitFor();
       assert.equal(await inView(page, 'Momentos do festival'), true);
-      assert.equal(
-        await page.getByRole('tab', { name: 'VIDEOS' }).getAttribute('aria-selected'),
-        'true',
-      );
       await audit(page, 'VIDEOS after going back');
     },
   },

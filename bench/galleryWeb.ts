@@ -113,14 +113,16 @@ async function signedInPage(browser: Browser, service: Service): Promise<Page> {
 }
 
 /** The thumbnail of the first post of the first video sub-category, as the service gives it. */
-async function firstCardPicture(origin: string): Promise<string> {
-  const get = async (url: string) => (await fetch(`${origin}/api${url}`)).json();
+async function firstCardPicture(browser: Browser, service: Service): Promise<string> {
+  const page = await signedInPage(browser, service);
+  const get = async (url: string) => (await page.request.get(`${service.origin}/api${url}`)).json();
   const parameters = (await get('/parameters')) as { name: string; value: string }[];
   const videoCat = parameters.find((p) => p.name === 'VIDEO_CAT_ID')!.value;
-  const children = (await get(`/categories?parentId=${videoCat}`)) as { id: number }[];
+  const children = (await get(`/categories?idCategory=${videoCat}`)) as { id: number }[];
   const posts = (await get(
     `/posts/posts?orderby=order&descending=false&idCategory=${children[0]!.id}&page=0&itens=10`,
   )) as { thumbnail: { url: string } }[];
+  await page.context().close();
   return posts[0]!.thumbnail.url;
 }
 
@@ -157,14 +159,21 @@ async function tapToPicture(browser: Browser, service: Service, picture: string)
 /** Scrolls the grid tab to the end until no page follows; answers loaded and mounted cells. */
 async function gridCells(browser: Browser, service: Service) {
   const page = await signedInPage(browser, service);
+  let fetched = 0;
+  page.on('response', async (r) => {
+    const q = new URL(r.url()).searchParams;
+    if (q.get('idCategory') === String(PHOTOS) && r.ok())
+      fetched += ((await r.json()) as []).length;
+  });
   await page.getByRole('tab', { name: 'Separador 3' }).click();
   const cells = page.getByRole('button', { name: /^Instantâneo \d+$/ });
   await cells.first().waitFor();
   let loaded = 0;
   for (let quiet = 0; quiet < 3;) {
-    await cells.first().hover();
-    await page.mouse.wheel(0, 100_000);
-    await page.waitForTimeout(400);
+    // Flings down over the middle of the grid.
+    await page.mouse.move(195, 400);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(500);
     const highest = await cells.evaluateAll((els) =>
       Math.max(...els.map((e) => Number(e.getAttribute('aria-label')!.split(' ')[1]))),
     );
@@ -173,7 +182,7 @@ async function gridCells(browser: Browser, service: Service) {
   }
   const mounted = await cells.count();
   await page.context().close();
-  return { loaded, mounted };
+  return { loaded: fetched, mounted };
 }
 
 async function main() {
@@ -188,7 +197,7 @@ async function main() {
   try {
     const service = await startService(30);
     try {
-      const picture = await firstCardPicture(service.origin);
+      const picture = await firstCardPicture(browser, service);
       const times: number[] = [];
       for (let i = 0; i < runs; i++) times.push(await tapToPicture(browser, service, picture));
       const sorted = [...times].sort((a, b) => a - b);
@@ -217,4 +226,7 @@ async function main() {
   }
 }
 
-await main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -80,6 +80,11 @@ function PagedGrid<T>(
       columnWrapperStyle={columns > 1 ? { gap: gridDelegate.crossAxisSpacing ?? 0 } : undefined}
       ItemSeparatorComponent={rowGap > 0 ? () => <View style={{ height: rowGap }} /> : undefined}
       renderItem={({ item, index }) => <View style={cell}>{itemBuilder(index, item)}</View>}
+      // Cells for two and a half viewports (three quarters either side of the one in view),
+      // and of the first rows (which stay mounted) only a screenful: a grid of pictures mounts
+      // about as many cells with a thousand posts loaded as with a few dozen.
+      windowSize={2.5}
+      initialNumToRender={Math.max(1, Math.ceil(window.height / (cell.height + rowGap)))}
       // Without physics the scroll view keeps the platform's own behaviour.
       alwaysBounceVertical={physics === undefined ? undefined : always}
       overScrollMode={always ? 'always' : undefined}

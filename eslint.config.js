@@ -77,6 +77,37 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/custom_design/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: devicePackages,
+              message: 'Reach device services through a port in src/platform/.',
+            },
+            {
+              group: [
+                '@/app/*',
+                '@/home/*',
+                '@/gallery/*',
+                '@/posts/*',
+                '@/social/*',
+                '@/kavelo/*',
+                '@/login/*',
+                '@/terms_regulation/*',
+                '@/services/*',
+                '@/navigation/*',
+              ],
+              message: 'The kit knows no screens and no services: hand texts and colours in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/models/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

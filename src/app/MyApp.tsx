@@ -3,11 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KitTextsProvider, type KitTexts } from '@/custom_design/kitStyles';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { ROUTE_NAMES, UNNAMED_PAGE, type StackParamList } from '@/navigation/routes';
 import { UnnamedPage } from '@/navigation/UnnamedPage';
 import { useAppFonts } from '@/platform/fonts';
 import { port } from '@/platform/ports';
+import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { checkServiceUrl, serviceBaseUrl } from '@/services/serviceUrl';
 
 import { RootView } from './RootView';
@@ -19,6 +21,11 @@ const Stack = createNativeStackNavigator<StackParamList>();
 export const APP_TITLE = 'Zivora';
 
 const navigationRef = appNavigator.ref;
+
+// Read when shown: the parameters arrive after the tree is built.
+const kitTexts: KitTexts = {
+  timeoutText: () => Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG,
+};
 
 // A service address that is neither https nor on this machine is a build mistake: stop here.
 checkServiceUrl(serviceBaseUrl());
@@ -38,27 +45,29 @@ export function MyApp({ table = pages }: { table?: RouteTable }) {
 
   return (
     <RootView>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={appTheme}
-          documentTitle={{ enabled: false }}
-          onReady={reportScreenView}
-          onStateChange={(state) => {
-            appNavigator.handleStateChange(state);
-            reportScreenView();
-          }}
-        >
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            {ROUTE_NAMES.map((name) => {
-              const entry = table[name] as RouteEntry<typeof name> | undefined;
-              if (!entry) return null;
-              return <Stack.Screen key={name} name={name} component={screenFor(name, entry)} />;
-            })}
-            <Stack.Screen name={UNNAMED_PAGE} component={UnnamedPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
+      <KitTextsProvider value={kitTexts}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            documentTitle={{ enabled: false }}
+            onReady={reportScreenView}
+            onStateChange={(state) => {
+              appNavigator.handleStateChange(state);
+              reportScreenView();
+            }}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              {ROUTE_NAMES.map((name) => {
+                const entry = table[name] as RouteEntry<typeof name> | undefined;
+                if (!entry) return null;
+                return <Stack.Screen key={name} name={name} component={screenFor(name, entry)} />;
+              })}
+              <Stack.Screen name={UNNAMED_PAGE} component={UnnamedPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </KitTextsProvider>
     </RootView>
   );
 }

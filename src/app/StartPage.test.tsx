@@ -43,12 +43,6 @@ async function show(tabs = 2) {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const selected = () =>
-  screen
-    .getAllByRole('tab')
-    .filter((t) => t.props.accessibilityState?.selected)
-    .map((t) => t.props.accessibilityLabel as string);
-
 beforeEach(() => {
   fakes = installFakePorts();
   spies = spyClient();
@@ -73,7 +67,7 @@ describe('StartPage', () => {
     fireEvent.press(tab('EU'));
     expect(fakes.backEntry.entries).toHaveLength(1);
     act(() => void fakes.backEntry.back());
-    expect(selected()).toContain('HOME');
+    expect(screen.getByRole('tab', { name: 'HOME', selected: true })).toBeTruthy();
     expect(fakes.backEntry.back()).toBe(false);
   });
 

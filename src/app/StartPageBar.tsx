@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { BRAND_ORANGE } from './theme';
+import { BRAND_ORANGE, BRAND_ORANGE_TEXT } from './theme';
 
 export type BarItem =
   | { kind: 'asset'; icon: ImageSourcePropType; label: string }
@@ -39,7 +39,7 @@ export function StartPageBar({
           style={styles.item}
           accessibilityRole="tab"
           accessibilityLabel={item.kind === 'asset' ? item.label : item.name}
-          accessibilityState={{ selected: index === selectedIndex }}
+          aria-selected={index === selectedIndex}
           onPress={() => onItemTapped(index)}
         >
           <ItemIcon item={item} selected={index === selectedIndex} />
@@ -76,6 +76,7 @@ function ItemIcon({ item, selected }: { item: BarItem; selected: boolean }) {
           contentFit="contain"
           cachePolicy="memory-disk"
           accessible={false}
+          accessibilityLabel=""
         />
       )}
     </Animated.View>
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
   item: { flex: 1 },
   icon: { height: 56, alignItems: 'center', justifyContent: 'center' },
   assetIcon: { width: 24, height: 24, tintColor: BRAND_ORANGE },
-  label: { color: BRAND_ORANGE, fontSize: 12 },
+  label: { color: BRAND_ORANGE_TEXT, fontSize: 12 },
   networkIcon: { width: '100%', height: 44.8 },
 });

@@ -1,13 +1,14 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textStyles } from './theme';
 
 export type MenuValue = 'regulation' | 'biometric' | 'logout';
 
 /**
- * The settings menu of the EU page, opened from the gear under the top bar's right end.
- * Props: `biometricEnabled` (names the switch), `onSelected(value)`, `onDismiss()`.
+ * The settings menu of the EU page, under the top bar's right end, over the whole page: a tap
+ * beside it or the back button closes it. Props: `biometricEnabled` (names the switch),
+ * `onSelected(value)`, `onDismiss()`.
  */
 export function StartPageMenu({
   biometricEnabled,
@@ -18,21 +19,28 @@ export function StartPageMenu({
   onSelected: (value: MenuValue) => void;
   onDismiss: () => void;
 }) {
-  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onDismiss]);
+
   const items: [string, MenuValue][] = [
     ['Regulamento', 'regulation'],
     [biometricEnabled ? 'Desativar Biometria' : 'Ativar Biometria', 'biometric'],
     ['Logout', 'logout'],
   ];
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessibilityRole="button"
         accessibilityLabel="Fechar o menu"
       />
-      <View style={[styles.menu, { top: insets.top + 8 }]} accessibilityRole="menu">
+      <View style={styles.menu} accessibilityRole="menu" accessibilityLabel="Definições">
         {items.map(([label, value]) => (
           <Pressable
             key={value}
@@ -45,13 +53,14 @@ export function StartPageMenu({
           </Pressable>
         ))}
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
+    top: 8,
     right: 8,
     minWidth: 200,
     paddingVertical: 8,

@@ -52,17 +52,18 @@ export function lazyPage<N extends RouteName, P extends object>(
 export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
 
 /**
- * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line:
- *   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+ * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line,
+ * loaded from `./mainPages` (see there why they share one chunk):
+ *   '/news_detail': lazyPage(PostDetailArguments, () => import('./mainPages').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
  */
 // One line per page keeps merges of the table simple.
 // prettier-ignore
 export const pages: RouteTable = {
   '/': { argument: 'none', build: () => <SplashScreen /> },
-  '/startPage': lazyPage('none', () => import('./StartPage').then((m) => m.StartPage), () => ({})),
-  '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
-  '/video_detail': lazyPage(PostDetailArguments, () => import('@/gallery/VideoDetail').then((m) => m.VideoDetail), (a) => ({ post: a.post })),
-  '/terms_regulation': lazyPage('optional', () => import('@/terms_regulation/TermsOrRegulation').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
+  '/startPage': lazyPage('none', () => import('./mainPages').then((m) => m.StartPage), () => ({})),
+  '/news_detail': lazyPage(PostDetailArguments, () => import('./mainPages').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+  '/video_detail': lazyPage(PostDetailArguments, () => import('./mainPages').then((m) => m.VideoDetail), (a) => ({ post: a.post })),
+  '/terms_regulation': lazyPage('optional', () => import('./mainPages').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
 };
 
 /** Starts fetching a page's code, e.g. the start page's while the splash plays. */

@@ -2,6 +2,11 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 export const BRAND_ORANGE = '#E65100';
+/**
+ * The brand orange darkened for text under 24 units (or 19 bold): the brand orange itself has
+ * a contrast of 3.8:1 on white, below the 4.5:1 small text needs.
+ */
+export const BRAND_ORANGE_TEXT = '#B84000';
 export const BRAND_PURPLE = '#5C0F8B';
 export const ERROR_COLOR = '#FF9800';
 export const DIVIDER_COLOR = 'rgba(0, 0, 0, 0.12)';

@@ -24,6 +24,9 @@ export interface ImageButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// The browser build knows no image-button role, and a label without a role is not allowed there.
+const IMAGE_BUTTON_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
 /** A picture filling its area with a touch layer (and the platform ripple) over it. */
 export function ImageButton({
   url,
@@ -48,7 +51,6 @@ export function ImageButton({
               transition={300}
               cachePolicy="memory-disk"
               accessible={false}
-              // Decorative (an empty alt on the web): the touch layer carries the label.
               accessibilityLabel=""
             />
           ))}
@@ -70,9 +72,6 @@ export function ImageButton({
     </View>
   );
 }
-
-// The web has no image-button role: there it is a button, as screen readers expect.
-const IMAGE_BUTTON_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 const styles = StyleSheet.create({
   // The ripple stays inside the area.

@@ -105,9 +105,9 @@ describe('rich text with links', () => {
     expect(screen.getByText('Leia a notícia agora')).toBeTruthy();
     const link = screen.getByRole('link', { name: 'a notícia' });
     expect(StyleSheet.flatten(link.props.style)).toMatchObject({
-      color: '#E65100',
+      color: '#B84000',
       textDecorationLine: 'underline',
-      textDecorationColor: '#E65100',
+      textDecorationColor: '#B84000',
     });
     expect(screen.queryByText(/zivora\.ao/)).toBeNull();
   });

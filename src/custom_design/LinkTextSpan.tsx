@@ -3,7 +3,9 @@ import { Text, type TextStyle } from 'react-native';
 import { isWebAddress } from '@/platform/externalLinks/webAddress';
 import { port } from '@/platform/ports';
 
-export const LINK_COLOR = '#E65100';
+import { KIT_TEXT_ACCENT } from './kitStyles';
+
+export const LINK_COLOR = KIT_TEXT_ACCENT;
 
 /** Size, weight and family come from the surrounding text. */
 export const linkStyle: TextStyle = {

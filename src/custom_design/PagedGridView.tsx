@@ -2,7 +2,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PageStorageKey } from './pageStorage';
-import type { PagedCallback } from './pagedView';
+import type { PagedCallback } from './pagedViewState';
 import { usePagedScrollProps } from './PagedListView';
 import { PagedView, type NotificationListener } from './PagedView';
 

@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakePorts } from '@/platform/testing/fakePorts';
 import { resetPorts } from '@/platform/ports';
-import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 
 import { PageStorage, PageStorageBucket, PageStorageScope } from './pageStorage';
 import { manualLoader, numberedSource, scrollEvent, toEnd } from './pagedFixtures';
+import { KIT_DEFAULT_TIMEOUT_TEXT, KitTextsProvider } from './kitStyles';
 import { PagedListView, type PagedListViewHandle, type PagedListViewProps } from './PagedListView';
 
 const itemBuilder = (index: number, item: string) => <Text>{`${index}: ${item}`}</Text>;
@@ -38,7 +38,6 @@ const scrollToEnd = async (text: string, event = toEnd()) => {
 
 beforeEach(() => {
   installFakePorts();
-  Parameters.resetForTests();
 });
 afterEach(() => resetPorts());
 
@@ -72,7 +71,7 @@ describe('PagedListView', () => {
     if (lastText) expect(screen.getByText(lastText)).toBeTruthy();
     // The list builder got the (empty) items: no waiting or error view.
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByText(DEFAULT_GENERIC_TIMEOUT_MSG)).toBeNull();
+    expect(screen.queryByText(KIT_DEFAULT_TIMEOUT_TEXT)).toBeNull();
     await act(async () => {
       fireEvent.scroll(UNSAFE_getByType(FlatList), scrollEvent(0, 300, 600));
     });
@@ -121,12 +120,15 @@ describe('PagedListView', () => {
     const { loader, fail } = manualLoader<string>();
     renderList(loader);
     await act(async () => fail());
-    expect(screen.getByText(DEFAULT_GENERIC_TIMEOUT_MSG)).toBeTruthy();
+    expect(screen.getByText(KIT_DEFAULT_TIMEOUT_TEXT)).toBeTruthy();
 
-    Parameters.singleton.GENERIC_TIMEOUT_MSG = 'Sem ligação ao servidor';
     const other = manualLoader<string>();
     screen.unmount();
-    renderList(other.loader);
+    render(
+      <KitTextsProvider value={{ timeoutText: () => 'Sem ligação ao servidor' }}>
+        <PagedListView itemBuilder={itemBuilder} pageLoader={other.loader} />
+      </KitTextsProvider>,
+    );
     await act(async () => other.fail());
     expect(screen.getByText('Sem ligação ao servidor')).toBeTruthy();
     expect(other.loader.calls).toHaveLength(1);

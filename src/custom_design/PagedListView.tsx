@@ -10,7 +10,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'rea
 
 import { useOffsetKeeper } from './offsetKeeper';
 import { usePageStorage, useScrollRestoration, type PageStorageKey } from './pageStorage';
-import { PagedViewState, type PagedCallback } from './pagedView';
+import { PagedViewState, type PagedCallback } from './pagedViewState';
 import { PagedView, type NotificationListener, type PagedViewHandle } from './PagedView';
 import { scrollMetrics } from './ScrollController';
 

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { useOffsetKeeper } from './offsetKeeper';
 import { usePageStorage, type PageStorageKey } from './pageStorage';
-import { PagedViewState, type PagedCallback } from './pagedView';
+import { PagedViewState, type PagedCallback } from './pagedViewState';
 import { PagedView } from './PagedView';
 import { PageController, scrollMetrics } from './ScrollController';
 

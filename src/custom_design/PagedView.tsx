@@ -9,10 +9,8 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ORANGE } from '@/app/theme';
-import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
-
-import { PagedViewState, type PagedCallback } from './pagedView';
+import { KIT_ACCENT as BRAND_ORANGE, KIT_TEXT_ACCENT, useKitTexts } from './kitStyles';
+import { PagedViewState, type PagedCallback } from './pagedViewState';
 import type { ScrollController, ScrollMetrics } from './ScrollController';
 
 export interface PagedViewHandle<T> {
@@ -82,7 +80,7 @@ export function WaitingView() {
 }
 
 export function ErrorView() {
-  const message = Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG;
+  const message = useKitTexts().timeoutText();
   return (
     <View style={styles.centred}>
       <Text style={styles.error}>{message}</Text>
@@ -114,7 +112,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 20,
     fontWeight: '500',
-    color: BRAND_ORANGE,
+    color: KIT_TEXT_ACCENT,
   },
   badgeRow: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
   badge: {

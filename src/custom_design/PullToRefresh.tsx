@@ -27,6 +27,7 @@ export function usePullToRefresh(options: RefreshOptions | undefined, atTop: () 
   const [refreshing, setRefreshing] = useState(false);
   const [pulling, setPulling] = useState(false);
   const start = useRef<number | undefined>(undefined);
+  const pulled = useRef(0);
 
   const run = () => {
     if (!options || refreshing) return;
@@ -63,19 +64,21 @@ export function usePullToRefresh(options: RefreshOptions | undefined, atTop: () 
   const containerProps = {
     onTouchStart: (e: GestureResponderEvent) => {
       start.current = atTop() ? y(e) : undefined;
+      pulled.current = 0;
     },
     onTouchMove: (e: GestureResponderEvent) => {
       if (start.current === undefined) return;
-      const pulled = y(e) - start.current;
-      if (pulled < 0 && !atTop()) start.current = undefined;
-      setPulling(pulled >= PULL_DISTANCE);
+      pulled.current = y(e) - start.current;
+      if (pulled.current < 0 && !atTop()) start.current = undefined;
+      setPulling(pulled.current >= PULL_DISTANCE);
     },
-    onTouchEnd: (e: GestureResponderEvent) => {
-      const from = start.current;
+    // The lifted finger's position is not in every browser's end event: the last move counts.
+    onTouchEnd: () => {
+      const pull = start.current === undefined ? 0 : pulled.current;
       start.current = undefined;
+      pulled.current = 0;
       setPulling(false);
-      const endY = e.nativeEvent.changedTouches[0]?.pageY ?? e.nativeEvent.pageY;
-      if (from !== undefined && endY - from >= PULL_DISTANCE) run();
+      if (pull >= PULL_DISTANCE) run();
     },
   };
   const indicator: ReactElement | null =
@@ -91,7 +94,8 @@ export function usePullToRefresh(options: RefreshOptions | undefined, atTop: () 
         </View>
       </View>
     ) : null;
-  return { scrollProps: {}, containerProps, indicator };
+  // On the scroll view itself: the browser's scroll container keeps its touches to itself.
+  return { scrollProps: containerProps, containerProps: {}, indicator };
 }
 
 const styles = StyleSheet.create({

@@ -120,7 +120,13 @@ export function PlaybackLayer({
     <View style={fill ? styles.fill : { width: '100%', aspectRatio }}>
       {fullScreen ? <View style={styles.black} /> : surface}
       {fullScreen && (
-        <Modal visible transparent={false} onRequestClose={leave} supportedOrientations={LANDSCAPE}>
+        <Modal
+          visible
+          transparent={false}
+          onRequestClose={leave}
+          accessibilityLabel="Vídeo em ecrã inteiro"
+          supportedOrientations={LANDSCAPE}
+        >
           <View style={styles.modal}>{surface}</View>
         </Modal>
       )}
@@ -302,7 +308,10 @@ function ProgressBar({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Progresso do vídeo"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(currentTime) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(currentTime)}
+      aria-valuetext={`${clock(currentTime)} de ${clock(duration)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) => {
         const step = nativeEvent.actionName === 'increment' ? 10 : -10;

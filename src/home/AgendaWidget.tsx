@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ORANGE, textStyles } from '@/app/theme';
+import { BRAND_ORANGE_TEXT, textStyles } from '@/app/theme';
+import { VideoView } from '@/gallery/VideoView';
 import type { Event } from '@/models/Event';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
@@ -18,8 +19,6 @@ import { TimerWidget } from './TimerWidget';
 export async function watchEvent(url: string): Promise<void> {
   const target = watchTarget(url);
   if (target === 'app') {
-    // The player page loads on demand, like the route table's pages.
-    const { VideoView } = await import('@/gallery/VideoView');
     void appNavigator.push(() => <VideoView url={url} />);
   } else if (target === 'outside') {
     await port('externalLinks').open(url);
@@ -72,6 +71,7 @@ export function AgendaWidget() {
         cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
         accessible={false}
+        accessibilityLabel=""
       />
       <View style={{ marginTop: scale > 1 ? 40 * scale : 40 }}>
         <View style={styles.timer}>
@@ -90,6 +90,7 @@ export function AgendaWidget() {
             horizontal
             data={events}
             accessibilityRole="tablist"
+            accessibilityLabel="Dias"
             keyExtractor={(e, i) => String(e.id ?? `i${i}`)}
             renderItem={({ item, index }) => (
               <TabBarAgendaItem
@@ -109,7 +110,7 @@ export function AgendaWidget() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  empty: { ...textStyles.headline6, color: BRAND_ORANGE, margin: 16, textAlign: 'center' },
+  empty: { ...textStyles.headline6, color: BRAND_ORANGE_TEXT, margin: 16, textAlign: 'center' },
   timer: { marginTop: 8 },
   strip: { marginTop: 16, height: 60, backgroundColor: '#FFFFFF' },
 });

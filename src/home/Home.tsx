@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   interpolateColor,
   makeMutable,
@@ -48,6 +48,7 @@ export function Home() {
   const [scrollController] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
   const [agendaInView, setAgendaInView] = useState(false);
+  const [newsCovered, setNewsCovered] = useState(false);
   const [barWhite, setBarWhite] = useState(() => progress.get() >= 1);
   const tabPosition = useSharedValue(0);
   const [driver] = useState(
@@ -90,13 +91,17 @@ export function Home() {
       tabPosition.set(value);
       const inView = value > 0;
       setAgendaInView((was) => (was === inView ? was : inView));
+      const covered = value >= 1;
+      setNewsCovered((was) => (was === covered ? was : covered));
     },
     [tabPosition],
   );
 
   const renderScene = ({ route }: SceneRendererProps & { route: HomeRoute }) =>
     route.key === 'news' ? (
-      <NewsWidget scrollController={scrollController} />
+      <View style={[styles.fill, newsCovered && coveredOnWeb]}>
+        <NewsWidget scrollController={scrollController} />
+      </View>
     ) : agendaInView || index === 1 ? (
       <AgendaWidget />
     ) : null;
@@ -126,5 +131,9 @@ export function Home() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+// The pager marks the page out of view aria-hidden; in the browser its buttons would still take
+// the focus. Hidden this way the feed keeps its items and its scroll position.
+const coveredOnWeb = (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle;
 
 export type { HomeRoute };

@@ -46,7 +46,7 @@ export function HomeTabBar({
             key={route.key}
             style={styles.tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={route.title}
             onPress={() => jumpTo(route.key)}
           >

@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoAppBar } from '@/app/LogoAppBar';
-import { BRAND_ORANGE, textStyles, withWeight } from '@/app/theme';
+import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/app/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
+import { PhotoView } from '@/custom_design/PhotoView';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
 import { PlaybackLayer } from '@/gallery/PlaybackLayer';
 import { PostType, type Post } from '@/models/Post';
@@ -18,16 +19,10 @@ import { formatDate } from './formatDate';
 import { NewsDetailState } from './NewsDetailState';
 import { NewsGallery } from './NewsGallery';
 
-/** Opens the full-screen photo page of a picture (its code loads on the first opening). */
-export async function openPhoto(url: string): Promise<void> {
-  const { PhotoView } = await import('@/custom_design/PhotoView');
+/** Opens the full-screen photo page of a picture above the news page. */
+export function openPhoto(url: string): void {
   void appNavigator.push(() => <PhotoView url={url} />);
 }
-
-const openPhotoLogged = (url: string) =>
-  void openPhoto(url).catch((error: unknown) =>
-    port('debugLog').log('The photo page could not open', error),
-  );
 
 /** The page of one news post: media, title, date, social bar, text with links, comments. */
 export function NewsDetail({ post }: { post: Post }) {
@@ -40,6 +35,8 @@ export function NewsDetail({ post }: { post: Post }) {
     void state.initialize();
     return () => state.dispose();
   }, [state]);
+
+  const openPhotoLogged = openPhoto;
 
   const onComment = () => {
     void comments
@@ -55,7 +52,7 @@ export function NewsDetail({ post }: { post: Post }) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <LogoAppBar />
       <ScrollView style={styles.page}>
-        <MediaArea state={state} />
+        <MediaArea state={state} onOpenPhoto={openPhotoLogged} />
         <View style={styles.body}>
           <View style={styles.header}>
             {post.title ? <Text style={styles.title}>{post.title.toUpperCase()}</Text> : null}
@@ -86,7 +83,13 @@ export function NewsDetail({ post }: { post: Post }) {
   );
 }
 
-function MediaArea({ state }: { state: NewsDetailState }) {
+function MediaArea({
+  state,
+  onOpenPhoto: openPhotoLogged,
+}: {
+  state: NewsDetailState;
+  onOpenPhoto: (url: string) => void;
+}) {
   const post = state.post;
   const black = <View style={styles.blackBox} />;
   if (!state.loaded && !state.videoUrl) return black;
@@ -129,6 +132,11 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingVertical: 8, alignItems: 'flex-start' },
   header: { alignSelf: 'stretch', alignItems: 'center' },
   title: { ...withWeight(textStyles.headline4, '900'), ...orange, textAlign: 'center' },
-  description: { ...textStyles.headline6, ...orange, marginBottom: 16, textAlign: 'center' },
-  date: { ...textStyles.subtitle2, ...orange },
+  description: {
+    ...textStyles.headline6,
+    color: BRAND_ORANGE_TEXT,
+    marginBottom: 16,
+    textAlign: 'center',
+  },
+  date: { ...textStyles.subtitle2, color: BRAND_ORANGE_TEXT },
 });

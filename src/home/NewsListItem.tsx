@@ -58,6 +58,7 @@ export const NewsListItem = memo(function NewsListItem({
         recyclingKey={String(post.id)}
         style={StyleSheet.absoluteFill}
         accessible={false}
+        accessibilityLabel=""
       />
       <LinearGradient
         colors={['rgba(0,0,0,0.5)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.5)']}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ORANGE, textStyles, withWeight } from '@/app/theme';
+import { BRAND_ORANGE_TEXT as ORANGE, textStyles, withWeight } from '@/app/theme';
 import type { DateTime } from '@/models/DateTime';
 
 import { formatDate } from './formatDate';
@@ -19,15 +19,16 @@ export function TabBarAgendaItem<T>({
 }) {
   const isSelected = value === groupValue;
   const enabled = onChanged !== undefined;
-  const colour = isSelected ? '#FFFFFF' : BRAND_ORANGE;
+  const colour = isSelected ? '#FFFFFF' : ORANGE;
   const month = formatDate(date, 'MMM').toUpperCase();
   const day = formatDate(date, 'd').padStart(2, '0');
   return (
     <View style={styles.inset}>
       <Pressable
-        style={[styles.square, { backgroundColor: isSelected ? BRAND_ORANGE : '#FFFFFF' }]}
+        style={[styles.square, { backgroundColor: isSelected ? ORANGE : '#FFFFFF' }]}
         accessibilityRole="tab"
-        accessibilityState={{ selected: isSelected, disabled: !enabled }}
+        aria-selected={isSelected}
+        aria-disabled={!enabled}
         accessibilityLabel={date ? formatDate(date, "d 'de' MMMM") : 'Sem data'}
         disabled={!enabled}
         onPress={() => onChanged?.(value)}

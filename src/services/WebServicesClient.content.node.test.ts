@@ -223,7 +223,7 @@ const cases: Case[] = [
   },
   {
     name: 'getTerms',
-    call: (c) => c.getTerms(),
+    call: (c) => c.getTerms('Sem ligação ao servidor'),
     method: 'GET',
     path: '/terms.html',
     answer: { body: '<h1>Termos</h1>', headers: { 'Content-Type': 'text/html' } },
@@ -233,7 +233,7 @@ const cases: Case[] = [
   },
   {
     name: 'getRegulation',
-    call: (c) => c.getRegulation(),
+    call: (c) => c.getRegulation('Sem ligação ao servidor'),
     method: 'GET',
     path: '/regulation.html',
     answer: { body: '["not", "read as JSON"]' },
@@ -289,17 +289,21 @@ describe('success tests', () => {
     ['getPost', 'GET /api/posts/posts', (c) => c.getPost(7), undefined],
     ['getCategories', 'GET /api/categories', (c) => c.getCategories(), []],
     ['deletePost', 'DELETE /api/posts/delete', (c) => c.deletePost(7), false],
-    ['getTerms', 'GET /terms.html', (c) => c.getTerms(), 'Sem ligação ao servidor'],
+    [
+      'getTerms',
+      'GET /terms.html',
+      (c) => c.getTerms('Sem ligação ao servidor'),
+      'Sem ligação ao servidor',
+    ],
   ])('%s treats 204 as no success', async (_, route, call, expected) => {
     h.server.route(route, { status: 204 });
     await expect(call(h.client)).resolves.toEqual(expected);
     expect(h.ports.debugLog.lines).toEqual([]);
   });
 
-  it('getTerms falls back to the built-in text before the parameters are loaded', async () => {
-    Parameters.resetForTests();
+  it('getTerms answers the text it is handed when the page cannot be fetched', async () => {
     h.server.route('GET /terms.html', { status: 404 });
-    await expect(h.client.getTerms()).resolves.toMatch(/^Não foi possivel conectar ao servidor/);
+    await expect(h.client.getTerms('Tenta mais tarde')).resolves.toBe('Tenta mais tarde');
   });
 });
 

@@ -183,12 +183,13 @@ export class WebServicesClient implements ServiceContext {
     return content.deletePost(this, postId);
   }
 
-  getTerms(): Promise<string> {
-    return content.getPage(this, 'terms');
+  /** `timeoutText` is what a failed request answers: the caller hands in GENERIC_TIMEOUT_MSG. */
+  getTerms(timeoutText: string): Promise<string> {
+    return content.getPage(this, 'terms', timeoutText);
   }
 
-  getRegulation(): Promise<string> {
-    return content.getPage(this, 'regulation');
+  getRegulation(timeoutText: string): Promise<string> {
+    return content.getPage(this, 'regulation', timeoutText);
   }
 
   postKaveloEntry(

@@ -10,7 +10,13 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { BRAND_ORANGE, smallSubtitleStyle, subtitleStyle, withWeight } from '@/app/theme';
+import {
+  BRAND_ORANGE,
+  BRAND_ORANGE_TEXT,
+  smallSubtitleStyle,
+  subtitleStyle,
+  withWeight,
+} from '@/app/theme';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
 import { PagedListView, type PagedListViewHandle } from '@/custom_design/PagedListView';
 import { RaisedButton } from '@/custom_design/RaisedButton';
@@ -203,7 +209,7 @@ function useKeyboardHeight(): number {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  count: { ...withWeight(smallSubtitleStyle, '700'), color: BRAND_ORANGE },
+  count: { ...withWeight(smallSubtitleStyle, '700'), color: BRAND_ORANGE_TEXT },
   close: {
     position: 'absolute',
     right: 0,
@@ -215,7 +221,7 @@ const styles = StyleSheet.create({
   },
   closeIcon: { width: 24, height: 24, tintColor: '#000000' },
   list: { flex: 1, paddingHorizontal: 16 },
-  error: { marginHorizontal: 16, marginTop: 4, color: BRAND_ORANGE, textAlign: 'center' },
+  error: { marginHorizontal: 16, marginTop: 4, color: BRAND_ORANGE_TEXT, textAlign: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   inputBox: {
     flex: 1,

@@ -1,6 +1,13 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import {
+  Modal,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { CommentSection } from './CommentSection';
@@ -73,6 +80,7 @@ function CommentModal({
   onGone: () => void;
 }) {
   const sheetRef = useRef<BottomSheet>(null);
+  const { height } = useWindowDimensions();
   const renderBackdrop = useCallback(
     (props: React.ComponentProps<typeof BottomSheetBackdrop>) => (
       <BottomSheetBackdrop
@@ -85,7 +93,14 @@ function CommentModal({
     [],
   );
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onGone} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onGone}
+      statusBarTranslucent
+      accessibilityLabel="Comentários"
+    >
       <GestureHandlerRootView style={styles.fill}>
         <BottomSheet
           ref={sheetRef}
@@ -95,11 +110,19 @@ function CommentModal({
           // The list scrolls on its own; the sheet is dragged by its header.
           enableContentPanningGesture={false}
           backdropComponent={renderBackdrop}
-          backgroundStyle={styles.background}
+          backgroundComponent={SheetBackground}
           style={styles.sheet}
+          handleComponent={SheetHandle}
+          // The panel's own controls are what a screen reader needs; the sheet is no slider.
+          // Null (not undefined) keeps the library from putting its English defaults back.
+          accessible={false}
+          accessibilityRole={null as never}
+          accessibilityLabel={null as never}
           onClose={onGone}
         >
-          <BottomSheetView style={styles.fill}>
+          {/* The sheet's content does not stretch on its own in every build: the panel takes the
+              sheet's height less its handle. */}
+          <BottomSheetView style={{ height: height * 0.8 - HANDLE_HEIGHT }}>
             <CommentSection
               postId={request.postId}
               commentCount={request.commentCount}
@@ -113,8 +136,34 @@ function CommentModal({
   );
 }
 
+/** The white panel behind the content (the library's own claims to be a slider). */
+function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
+}
+
+/** The bar at the top by which the sheet is dragged; drawn only, not a control of its own. */
+function SheetHandle() {
+  return (
+    <View
+      style={styles.handleArea}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+const HANDLE_HEIGHT = 20;
+
 const styles = StyleSheet.create({
+  handleArea: { height: HANDLE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   fill: { flex: 1 },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-  background: { borderTopLeftRadius: 16, borderTopRightRadius: 16, borderBottomLeftRadius: 0 },
+  background: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { subtitleStyle, titleStyle, withWeight } from '@/app/theme';
+import { BRAND_ORANGE_TEXT, subtitleStyle, titleStyle, withWeight } from '@/app/theme';
 
 const icons = {
   heart: require('../../assets/images/icons/heart.png') as ImageSourcePropType,
@@ -12,7 +12,8 @@ const icons = {
   bookmarked: require('../../assets/images/icons/post_bookmarked.png') as ImageSourcePropType,
 };
 
-const ORANGE = '#F57C00';
+// Darker than the 0xF57C00 of the design, which has a contrast of 2.9:1 on white.
+const ORANGE = BRAND_ORANGE_TEXT;
 
 /**
  * The like, comment, share (and, vertical only, bookmark) buttons of a post.

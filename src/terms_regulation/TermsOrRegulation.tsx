@@ -1,11 +1,15 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHtml, { type RenderersProps } from '@builder.io/react-native-render-html';
+import type { RenderersProps } from '@builder.io/react-native-render-html';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoAppBar } from '@/app/LogoAppBar';
 import { port } from '@/platform/ports';
+import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
+
+// The renderer is large and only this page needs it: it loads when a document is first shown.
+const RenderHtml = lazy(() => import('@builder.io/react-native-render-html'));
 
 // Links leave the app through the port, which opens only http and https addresses.
 const renderersProps: Partial<RenderersProps> = {
@@ -31,7 +35,8 @@ export function TermsOrRegulation({ isTerms }: { isTerms: boolean }) {
   useEffect(() => {
     let shown = true;
     const client = WebServicesClient.instance;
-    (isTerms ? client.getTerms() : client.getRegulation())
+    const timeoutText = Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG;
+    (isTerms ? client.getTerms(timeoutText) : client.getRegulation(timeoutText))
       .then((text) => {
         if (shown) setHtml(text);
       })
@@ -41,24 +46,29 @@ export function TermsOrRegulation({ isTerms }: { isTerms: boolean }) {
     };
   }, [isTerms]);
 
+  const spinner = (
+    <View style={styles.centred}>
+      <View accessible accessibilityRole="progressbar" accessibilityLabel="A carregar">
+        <ActivityIndicator size="large" color="#000000" />
+      </View>
+    </View>
+  );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <LogoAppBar />
       {html ? (
-        <ScrollView contentContainerStyle={styles.document}>
-          <RenderHtml
-            contentWidth={width - 16}
-            source={{ html }}
-            renderersProps={renderersProps}
-            baseStyle={styles.text}
-          />
-        </ScrollView>
+        <Suspense fallback={spinner}>
+          <ScrollView contentContainerStyle={styles.document}>
+            <RenderHtml
+              contentWidth={width - 16}
+              source={{ html }}
+              renderersProps={renderersProps}
+              baseStyle={styles.text}
+            />
+          </ScrollView>
+        </Suspense>
       ) : (
-        <View style={styles.centred}>
-          <View accessible accessibilityRole="progressbar" accessibilityLabel="A carregar">
-            <ActivityIndicator size="large" color="#000000" />
-          </View>
-        </View>
+        spinner
       )}
     </SafeAreaView>
   );

@@ -2,7 +2,6 @@ import { Category, Comment, DateTime, Event, Media, Post, PostType, Social } fro
 import type { DeviceFile } from '@/platform/files/types';
 import { port } from '@/platform/ports';
 
-import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '../Parameters';
 import { presentEntries } from '../transport/query';
 import type { MultipartPart, QueryEntry } from '../transport/types';
 import { outcome, pictureContentType, readList, type ServiceContext } from './outcome';
@@ -210,7 +209,12 @@ export async function deletePost(ctx: ServiceContext, postId: number) {
 }
 
 /** "/terms.html" or "/regulation.html", which lie beside the API, not under it. */
-export async function getPage(ctx: ServiceContext, page: 'terms' | 'regulation') {
+/** The document, or `timeoutText` (the parameter GENERIC_TIMEOUT_MSG) when it cannot be fetched. */
+export async function getPage(
+  ctx: ServiceContext,
+  page: 'terms' | 'regulation',
+  timeoutText: string,
+) {
   const result = await ctx.send({
     method: 'GET',
     url: `${ctx.baseUrl}/${page}.html`,
@@ -221,12 +225,8 @@ export async function getPage(ctx: ServiceContext, page: 'terms' | 'regulation')
     status: 200,
     log: false,
     read: (answer) => String(answer.data),
-    empty: genericTimeoutMessage,
+    empty: () => timeoutText,
   });
-}
-
-function genericTimeoutMessage(): string {
-  return Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG;
 }
 
 export async function postKaveloEntry(

@@ -31,6 +31,7 @@ export const pages: RouteTable = {
   '/': { argument: 'none', build: () => <SplashScreen preloadNext={preloadStartPage} /> },
   '/startPage': lazyPage('none', () => import('./StartPage').then((m) => m.StartPage), () => ({})),
   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+  '/video_detail': lazyPage(PostDetailArguments, () => import('@/gallery/VideoDetail').then((m) => m.VideoDetail), (a) => ({ post: a.post })),
   '/terms_regulation': lazyPage('optional', () => import('@/terms_regulation/TermsOrRegulation').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
   '/image_editor': lazyPage(ImageEditorArguments, () => import('@/custom_design/ImageEditorWidget').then((m) => m.ImageEditorWidget), (a) => ({ image: a.image, close: (bytes?: Uint8Array) => appNavigator.pop(bytes) })),
   '/authStartPage': lazyPage('none', () => import('@/login/accountPages').then((m) => m.AuthStartPage), () => ({})),

@@ -69,4 +69,22 @@ describe('PagedGridView', () => {
     });
     expect(loader.calls).toEqual([[0, 15]]);
   });
+
+  it('lets a first page that fits the screen be pulled, and then asks for page 1', async () => {
+    const loader = renderGrid(30, 'alwaysScrollable');
+    await screen.findByText('0: post 0');
+    act(() => {
+      fireEvent(grid(), 'layout', { nativeEvent: { layout: { width: 376, height: 700 } } });
+    });
+    // Five rows of 120 and four gaps of 8 (632) fit in 700: the content is made one unit taller.
+    expect(grid().props.contentContainerStyle).toEqual({ minHeight: 701 });
+    expect(grid().props.style).toEqual({ flex: 1 });
+    await act(async () => {
+      fireEvent.scroll(grid(), scrollEvent(1, 701, 700));
+    });
+    expect(loader.calls).toEqual([
+      [0, 15],
+      [1, 15],
+    ]);
+  });
 });

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakePorts } from '@/platform/testing/fakePorts';
 import { resetPorts } from '@/platform/ports';
 
-import { PageStorage, PageStorageBucket } from './pageStorage';
+import { PageStorage, PageStorageBucket, PageStorageScope } from './pageStorage';
 import { manualLoader, numberedSource, scrollEvent, toEnd } from './pagedFixtures';
 import { KIT_DEFAULT_TIMEOUT_TEXT, KitTextsProvider } from './kitStyles';
 import { PagedListView, type PagedListViewHandle, type PagedListViewProps } from './PagedListView';
@@ -189,5 +189,58 @@ describe('PagedListView', () => {
     const list = screen.UNSAFE_getByType(FlatList);
     expect(list.props.contentOffset).toEqual({ x: 320, y: 0 });
     expect(list.props.horizontal).toBe(true);
+  });
+
+  it("comes back under its key with its items and page, apart from another owner's list", async () => {
+    const bucket = new PageStorageBucket();
+    const rows = numberedSource(30, 'video');
+    const tab = numberedSource(30, 'tab');
+    const row = (owner: string, loader: typeof rows) => (
+      <PageStorage bucket={bucket}>
+        <PageStorageScope owner={owner}>
+          <PagedListView itemBuilder={itemBuilder} pageLoader={loader} storageKey="Música" />
+        </PageStorageScope>
+      </PageStorage>
+    );
+    const first = render(row('videos', rows));
+    await screen.findByText('0: video 0');
+    await scrollToEnd('0: video 0');
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), scrollEvent(250, 2000, 600));
+    first.unmount();
+
+    // A configured tab's row of the same name has a state and an offset of its own.
+    const other = render(row('12', tab));
+    expect(await screen.findByText('0: tab 0')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.contentOffset).toEqual({ x: 0, y: 0 });
+    other.unmount();
+
+    render(row('videos', rows));
+    expect(screen.getByText('0: video 0')).toBeTruthy();
+    expect(listData()).toHaveLength(20);
+    expect(screen.UNSAFE_getByType(FlatList).props.contentOffset).toEqual({ x: 0, y: 250 });
+    await scrollToEnd('0: video 0');
+    expect(rows.calls).toEqual([
+      [0, 10],
+      [1, 10],
+      [2, 10],
+    ]);
+    expect(tab.calls).toEqual([[0, 10]]);
+  });
+
+  it('goes back to its offset when shown again after being hidden (0 long)', async () => {
+    const { UNSAFE_getByType } = renderList(numberedSource(30));
+    await screen.findByText('0: item 0');
+    const list = UNSAFE_getByType(FlatList);
+    const scrollToOffset = jest.spyOn(list.instance, 'scrollToOffset');
+    const layout = (height: number) =>
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 360, height } } });
+    layout(600);
+    fireEvent.scroll(list, scrollEvent(420, 2000, 600));
+    layout(0);
+    // A hidden list's report (its offset lost) is not taken as the user's.
+    fireEvent.scroll(list, scrollEvent(0, 2000, 0));
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    layout(600);
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 420, animated: false });
   });
 });

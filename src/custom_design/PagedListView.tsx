@@ -1,8 +1,16 @@
-import { useImperativeHandle, useRef, type ReactElement, type Ref, type RefObject } from 'react';
+import {
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useScrollRestoration, type PageStorageKey } from './pageStorage';
-import type { PagedCallback } from './pagedViewState';
+import { useOffsetKeeper } from './offsetKeeper';
+import { usePageStorage, useScrollRestoration, type PageStorageKey } from './pageStorage';
+import { PagedViewState, type PagedCallback } from './pagedViewState';
 import { PagedView, type NotificationListener, type PagedViewHandle } from './PagedView';
 import { scrollMetrics } from './ScrollController';
 
@@ -20,7 +28,10 @@ export interface PagedListViewProps<T> {
   pageLoader: PagedCallback<T>;
   itemsPerPage?: number;
   scrollDirection?: ScrollDirection;
-  /** Keeps the scroll position in the page storage of the screen. */
+  /**
+   * Keeps the scroll position and the loaded items in the page storage of the screen, so that a
+   * list that an outer list unmounts comes back as it was, without asking for page 0 again.
+   */
   storageKey?: PageStorageKey;
   keyExtractor?: (item: T, index: number) => string;
   ref?: Ref<PagedListViewHandle<T>>;
@@ -36,6 +47,14 @@ export function PagedListView<T>({
   ref,
 }: PagedListViewProps<T>) {
   const stateKey = useRef<PagedViewHandle<T>>(null);
+  const bucket = usePageStorage();
+  const [kept] = useState(() =>
+    storageKey === undefined
+      ? undefined
+      : bucket
+          .scope('PagedListView')
+          .keepAlive(storageKey, () => new PagedViewState(pageLoader, itemsPerPage)),
+  );
   useImperativeHandle(
     ref,
     () => ({
@@ -48,6 +67,7 @@ export function PagedListView<T>({
   return (
     <PagedView<T>
       ref={stateKey}
+      state={kept}
       itemsPerPage={itemsPerPage}
       pageLoader={pageLoader}
       listBuilder={(items, notificationListener) => (
@@ -101,8 +121,12 @@ export function usePagedScrollProps<T>(
 ) {
   const restoration = useScrollRestoration(storageKey);
   const viewport = useRef(0);
+  const keeper = useOffsetKeeper((offset) =>
+    listRef.current?.scrollToOffset({ offset, animated: false }),
+  );
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = scrollMetrics(event.nativeEvent, horizontal);
+    if (!keeper.scrolled(metrics.offset, metrics.viewportExtent)) return;
     viewport.current = metrics.viewportExtent;
     restoration.record(metrics.offset);
     notificationListener?.(metrics);
@@ -116,7 +140,9 @@ export function usePagedScrollProps<T>(
     onScrollEndDrag: onScroll,
     onScrollBeginDrag: () => restoration.userScrolled(),
     onLayout: (e: { nativeEvent: { layout: { width: number; height: number } } }) => {
-      viewport.current = horizontal ? e.nativeEvent.layout.width : e.nativeEvent.layout.height;
+      const extent = horizontal ? e.nativeEvent.layout.width : e.nativeEvent.layout.height;
+      keeper.laidOut(extent);
+      if (extent > 0) viewport.current = extent;
     },
     onContentSizeChange: (width: number, height: number) => {
       const content = horizontal ? width : height;

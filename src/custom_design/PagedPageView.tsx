@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useOffsetKeeper } from './offsetKeeper';
 import { usePageStorage, type PageStorageKey } from './pageStorage';
 import { PagedViewState, type PagedCallback } from './pagedViewState';
 import { PagedView } from './PagedView';
@@ -91,6 +92,7 @@ export function PagedPageView<T>({ itemBuilder, pageLoader, storageKey }: PagedP
             itemBuilder={itemBuilder}
             pageController={pageController}
             initialPage={keep.currentPage}
+            currentPage={() => keep.currentPage}
           />
         )}
       />
@@ -109,12 +111,22 @@ interface PagesProps<T> {
   itemBuilder: (index: number, item: T) => ReactElement;
   pageController: PageController;
   initialPage: number;
+  /** The page to show again after the pages were hidden. */
+  currentPage: () => number;
 }
 
-function Pages<T>({ items, itemBuilder, pageController, initialPage }: PagesProps<T>) {
+function Pages<T>(props: PagesProps<T>) {
+  const { items, itemBuilder, pageController, initialPage, currentPage } = props;
   const listRef = useRef<FlatList<T>>(null);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  // Cells of a horizontal list are not stretched to its height everywhere (the web): each
+  // page is given the list's height.
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  // Hidden pages (a covered page on the web) lose their offset: they come back at their page.
+  const keeper = useOffsetKeeper(() =>
+    listRef.current?.scrollToOffset({ offset: currentPage() * width, animated: false }),
+  );
   useEffect(
     () =>
       pageController.attach({
@@ -133,10 +145,21 @@ function Pages<T>({ items, itemBuilder, pageController, initialPage }: PagesProp
       showsHorizontalScrollIndicator={false}
       initialScrollIndex={initialPage < items.length ? initialPage : undefined}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-      renderItem={({ item, index }) => <View style={{ width }}>{itemBuilder(index, item)}</View>}
+      renderItem={({ item, index }) => (
+        <View style={{ width, height }}>{itemBuilder(index, item)}</View>
+      )}
       scrollEventThrottle={16}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      onScroll={(e) => pageController.report(scrollMetrics(e.nativeEvent, true))}
+      onLayout={(e) => {
+        const layout = e.nativeEvent.layout;
+        keeper.laidOut(layout.width);
+        if (layout.width <= 0) return;
+        setWidth(layout.width);
+        setHeight(layout.height);
+      }}
+      onScroll={(e) => {
+        const metrics = scrollMetrics(e.nativeEvent, true);
+        if (keeper.scrolled(metrics.offset, metrics.viewportExtent)) pageController.report(metrics);
+      }}
     />
   );
 }

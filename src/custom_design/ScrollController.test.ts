@@ -32,4 +32,18 @@ describe('PageController', () => {
     expect(controller.page).toBe(2);
     expect(isAtEnd(controller.metrics)).toBe(false);
   });
+
+  it('jumps to a page at once, cancelling a running animation', async () => {
+    const controller = new PageController();
+    const seen: number[] = [];
+    controller.attach({ scrollTo: (offset) => seen.push(offset) });
+    controller.resize(360);
+    const running = controller.animateToPage(1, 300);
+    controller.jumpToPage(3);
+    expect(seen).toEqual([1080]);
+    jest.advanceTimersByTime(400);
+    await running;
+    // The animation drew no frame after the jump.
+    expect(seen).toEqual([1080]);
+  });
 });

@@ -119,6 +119,11 @@ export class PageController extends ScrollController {
     return width > 0 ? Math.round(this.metrics.offset / width) : this.initialPage;
   }
 
+  /** Shows the page at once, without animation. */
+  jumpToPage(page: number): void {
+    this.jumpTo(page * this.metrics.viewportExtent);
+  }
+
   animateToPage(page: number, durationMs: number, curve: (t: number) => number = easeOut) {
     return this.animateTo(page * this.metrics.viewportExtent, durationMs, curve);
   }

@@ -1,6 +1,79 @@
-import { View } from 'react-native';
+import { useRef, type RefObject } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-/** The VIDEOS tab of the start page. */
+import { PagedPageView } from '@/custom_design/PagedPageView';
+import { useKeptOffsetProps } from '@/custom_design/offsetKeeper';
+import { PageStorageScope } from '@/custom_design/pageStorage';
+import type { Category } from '@/models/Category';
+import type { Post } from '@/models/Post';
+import { Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
+
+import { getChildCategories } from './childCategories';
+import { FeatureCard } from './FeatureCard';
+import { openPost } from './openPost';
+import { useLoad } from './useLoad';
+import { VideosCategoryWidget } from './VideosCategoryWidget';
+
+const ROW_HEIGHT = 150;
+
+/** The VIDEOS tab: the first sub-category as large pages, every further one as a titled row. */
 export function VideosWidget() {
-  return <View style={{ flex: 1 }} />;
+  return (
+    <PageStorageScope owner="videos">
+      <VideoRows />
+    </PageStorageScope>
+  );
 }
+
+function VideoRows() {
+  const list = useRef<FlatList<Category>>(null);
+  const keptOffset = useKeptOffsetProps(list as RefObject<FlatList<unknown> | null>);
+  const load = useLoad('The video categories', () =>
+    getChildCategories(Parameters.singleton.VIDEO_CAT_ID),
+  );
+  // Loading, a missing video category or none below it: an empty tab.
+  const rows = load.status === 'done' ? load.value : [];
+  return (
+    <FlatList
+      ref={list}
+      {...keptOffset}
+      style={styles.fill}
+      data={rows}
+      keyExtractor={(category, i) => String(category.id ?? `i${i}`)}
+      renderItem={({ item, index }) =>
+        index === 0 ? (
+          <FeatureRow category={item} />
+        ) : (
+          <View style={styles.row}>
+            <VideosCategoryWidget category={item} height={ROW_HEIGHT} />
+          </View>
+        )
+      }
+      ListFooterComponent={rows.length > 1 ? <View style={styles.footer} /> : null}
+    />
+  );
+}
+
+function FeatureRow({ category }: { category: Category }) {
+  const loader = (page: number, numberOfItems: number) =>
+    WebServicesClient.instance.getPosts({ category: category.id, page, numberOfItems });
+  return (
+    <View style={styles.pages}>
+      <PagedPageView<Post>
+        storageKey={category.id ?? category.name}
+        pageLoader={loader}
+        itemBuilder={(_, post) => (
+          <FeatureCard post={post} onTap={() => openPost('/video_detail', post)} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pages: { aspectRatio: 5 / 6 },
+  row: { marginTop: 16 },
+  footer: { height: 16 },
+});

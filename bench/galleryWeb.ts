@@ -1,0 +1,232 @@
+// The gallery on the web build against a loopback reference service, in Chromium:
+//  1. time from a tap on VIDEOS to the first card picture shown, CPU slowed down 4×, median
+//     of N runs (each in a fresh browser context, so the tab's code is fetched anew);
+//  2. how many grid cells a configured grid tab mounts with 1,000 loaded posts against 30,
+//     at the end of the loaded posts (goal: at most 2×).
+// Run: npx tsx bench/galleryWeb.ts [runs=7]
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { JOURNEY_DEMO_PASSWORD, signIn } from '../e2e/session';
+import { ensureWebExport, repoRoot } from '../scripts/web-export.mjs';
+
+const runs = Number(process.argv[2] ?? 7);
+const dist = path.join(repoRoot, 'dist');
+const PHOTOS = 11;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+/** A seeded database with `photos` posts in the grid tab's category, served with the web build. */
+async function startService(photos: number) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-bench-'));
+  const dbPath = path.join(dir, 'zivora.db');
+  const { openDatabase } = await import('../reference-service/src/db');
+  const { seedDatabase } = await import('../reference-service/src/seed');
+  const { configFromEnv } = await import('../reference-service/src/config');
+  const { db } = openDatabase(dbPath);
+  seedDatabase(db, {
+    ...configFromEnv({ ...process.env, DEMO_PASSWORD: JOURNEY_DEMO_PASSWORD }),
+    dbPath,
+  });
+  // Copies of the seeded photos, numbered on, until the category holds `photos` posts.
+  const seeded = db
+    .prepare('SELECT * FROM posts WHERE category_id = ? ORDER BY id')
+    .all(PHOTOS) as {
+    thumbnail_media_id: number;
+    created_at: string;
+  }[];
+  const insert = db.prepare(
+    `INSERT INTO posts (title, description, content, created_at, category_id, active, type, sort_order, thumbnail_media_id)
+     VALUES (?, 'Fotografia da semana', '', ?, ?, 1, 1, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let n = seeded.length; n < photos; n++) {
+      const model = seeded[n % seeded.length]!;
+      const at = new Date(Date.parse(model.created_at) - (n + 1) * 60_000).toISOString();
+      insert.run(`Instantâneo ${n + 1}`, at, PHOTOS, n, model.thumbnail_media_id);
+    }
+  })();
+  db.close();
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'reference-service/src/main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DB_PATH: dbPath,
+        MEDIA_DIR: path.join(dir, 'media'),
+        WEB_DIST: dist,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${origin}/api/parameters`)).ok) break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return {
+    origin,
+    dbPath,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+type Service = Awaited<ReturnType<typeof startService>>;
+
+async function signedInPage(browser: Browser, service: Service): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-PT',
+  });
+  const page = await context.newPage();
+  await signIn(page, service);
+  await page.goto(service.origin);
+  await page.getByRole('tab', { name: 'VIDEOS' }).waitFor({ timeout: 60_000 });
+  return page;
+}
+
+/** The thumbnail of the first post of the first video sub-category, as the service gives it. */
+async function firstCardPicture(browser: Browser, service: Service): Promise<string> {
+  const page = await signedInPage(browser, service);
+  const get = async (url: string) => (await page.request.get(`${service.origin}/api${url}`)).json();
+  const parameters = (await get('/parameters')) as { name: string; value: string }[];
+  const videoCat = parameters.find((p) => p.name === 'VIDEO_CAT_ID')!.value;
+  const children = (await get(`/categories?idCategory=${videoCat}`)) as { id: number }[];
+  const posts = (await get(
+    `/posts/posts?orderby=order&descending=false&idCategory=${children[0]!.id}&page=0&itens=10`,
+  )) as { thumbnail: { url: string } }[];
+  await page.context().close();
+  return posts[0]!.thumbnail.url;
+}
+
+async function tapToPicture(browser: Browser, service: Service, picture: string) {
+  const page = await signedInPage(browser, service);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const w = window as unknown as { tappedAt?: number };
+    window.addEventListener('pointerdown', () => (w.tappedAt ??= performance.now()), true);
+  });
+  await page.getByRole('tab', { name: 'VIDEOS' }).click();
+  const ms = await page.waitForFunction(
+    (src) => {
+      const w = window as unknown as { tappedAt?: number };
+      const shown = Array.from(document.querySelectorAll('img')).some((img) => {
+        if (img.src !== src || !img.complete || img.naturalWidth === 0) return false;
+        if (!img.checkVisibility({ opacityProperty: false })) return false;
+        const r = img.getBoundingClientRect();
+        return (
+          r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+        );
+      });
+      return shown && w.tappedAt !== undefined ? performance.now() - w.tappedAt : false;
+    },
+    picture,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const value = (await ms.jsonValue()) as number;
+  await page.context().close();
+  return value;
+}
+
+/** Scrolls the grid tab to the end until no page follows; answers loaded and mounted cells. */
+async function gridCells(browser: Browser, service: Service) {
+  const page = await signedInPage(browser, service);
+  let fetched = 0;
+  page.on('response', async (r) => {
+    const q = new URL(r.url()).searchParams;
+    if (q.get('idCategory') === String(PHOTOS) && r.ok())
+      fetched += ((await r.json()) as []).length;
+  });
+  await page.getByRole('tab', { name: 'Separador 3' }).click();
+  const cells = page.getByRole('button', { name: /^Instantâneo \d+$/ });
+  await cells.first().waitFor();
+  let loaded = 0;
+  for (let quiet = 0; quiet < 3;) {
+    // Flings down over the middle of the grid.
+    await page.mouse.move(195, 400);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(500);
+    const highest = await cells.evaluateAll((els) =>
+      Math.max(...els.map((e) => Number(e.getAttribute('aria-label')!.split(' ')[1]))),
+    );
+    quiet = highest === loaded ? quiet + 1 : 0;
+    loaded = highest;
+  }
+  const mounted = await cells.count();
+  await page.context().close();
+  return { loaded: fetched, mounted };
+}
+
+async function main() {
+  if (await ensureWebExport({ quiet: true })) console.log('web export built');
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args,
+    headless: true,
+  });
+  try {
+    const service = await startService(30);
+    try {
+      const picture = await firstCardPicture(browser, service);
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) times.push(await tapToPicture(browser, service, picture));
+      const sorted = [...times].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)]!;
+      console.log(
+        `tap on VIDEOS → first card picture (4× CPU, ${runs} runs): median ${median.toFixed(0)} ms` +
+          ` [${times.map((t) => t.toFixed(0)).join(', ')}]`,
+      );
+      const few = await gridCells(browser, service);
+      await service.stop();
+      const manyService = await startService(1000);
+      try {
+        const many = await gridCells(browser, manyService);
+        console.log(
+          `grid tab cells mounted at the end: ${many.mounted} of ${many.loaded} loaded against ` +
+            `${few.mounted} of ${few.loaded} (ratio ${(many.mounted / few.mounted).toFixed(2)})`,
+        );
+      } finally {
+        await manyService.stop();
+      }
+    } finally {
+      await service.stop().catch(() => {});
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textStyles, withWeight } from '@/app/theme';
+import { PagedListView } from '@/custom_design/PagedListView';
+import type { Category } from '@/models/Category';
+import type { Post } from '@/models/Post';
+import { WebServicesClient } from '@/services/WebServicesClient';
+
+import { openPost, type PostRoute } from './openPost';
+import { VideoCard } from './VideoCard';
+
+// The name's line (16 high at 1.5) and the 8 below it, until the row has been measured.
+const TITLE_EXTENT = 32;
+
+/** A category's name over a horizontal paged row of its posts; a card opens `route`. */
+export function CategoryRow({
+  category,
+  height,
+  route,
+}: {
+  category: Category;
+  height: number;
+  route: PostRoute;
+}) {
+  const [cardHeight, setCardHeight] = useState(Math.max(0, height - TITLE_EXTENT));
+  const loader = (page: number, numberOfItems: number) =>
+    WebServicesClient.instance.getPosts({ category: category.id, page, numberOfItems });
+  return (
+    <View style={{ height }}>
+      <Text style={styles.name} accessibilityRole="header">
+        {category.name}
+      </Text>
+      <View style={styles.fill} onLayout={(e) => setCardHeight(e.nativeEvent.layout.height)}>
+        <PagedListView<Post>
+          scrollDirection="horizontal"
+          storageKey={category.name}
+          pageLoader={loader}
+          keyExtractor={(post, i) => String(post.id ?? `i${i}`)}
+          itemBuilder={(i, post) => (
+            <VideoCard
+              post={post}
+              onTap={() => openPost(route, post)}
+              style={[{ height: cardHeight }, i === 0 ? styles.first : styles.next]}
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: {
+    ...withWeight(textStyles.subtitle1, '700'),
+    color: 'rgba(0, 0, 0, 0.54)',
+    marginLeft: 16,
+    marginBottom: 8,
+  },
+  fill: { flex: 1 },
+  first: { marginLeft: 16, marginRight: 2 },
+  next: { marginRight: 2 },
+});

@@ -1,0 +1,92 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { BRAND_ORANGE } from '@/app/theme';
+import { port } from '@/platform/ports';
+import type { VideoStatus } from '@/platform/videoPlayer/types';
+
+import { PlaybackLayer } from './PlaybackLayer';
+
+// A player that failed still gets its controls, which say so.
+const settled = (status: VideoStatus) => status === 'readyToPlay' || status === 'error';
+
+/**
+ * The video of a detail page: a progress indicator until the player is ready, then the
+ * playback layer, playing at once; back in portrait after full screen. The player is released
+ * with the component; the layer pauses it while the page is covered.
+ */
+export function DetailPlayer({ url }: { url: string }) {
+  const factory = port('videoPlayer');
+  const player = factory.useVideoPlayer(url);
+  // Once ready it stays so: a player that buffers again keeps its layer. The web player tells
+  // of a new status before its own `status` reads it, so the report's status counts.
+  const [latch] = useState({ ready: false });
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = player.addListener('statusChange', ({ status }) => {
+        if (settled(status)) latch.ready = true;
+        changed();
+      });
+      return () => subscription.remove();
+    },
+    [player, latch],
+  );
+  const ready = useSyncExternalStore(subscribe, () => (latch.ready ||= settled(player.status)));
+
+  return (
+    <View style={styles.box} testID="detail-video">
+      {/* Mounted from the start, hidden: the web player loads only into a view. */}
+      <View
+        style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
+        pointerEvents={ready ? 'auto' : 'none'}
+        aria-hidden={!ready}
+        importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
+      >
+        <PlaybackLayer
+          player={player}
+          autoPlay={ready}
+          orientationAfterFullScreen="portrait"
+          fill
+        />
+      </View>
+      {ready ? null : <Spinner />}
+    </View>
+  );
+}
+
+export function VideoAreaSpinner() {
+  return (
+    <View style={styles.box}>
+      <Spinner />
+    </View>
+  );
+}
+
+function Spinner() {
+  return (
+    <View style={styles.centred}>
+      {/* The indicator is the progress bar itself, so it carries the name. */}
+      <ActivityIndicator
+        size="large"
+        color={BRAND_ORANGE}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="A carregar o vídeo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  hidden: { opacity: 0 },
+  centred: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,63 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textStyles, withWeight } from '@/app/theme';
+import { ImageButton } from '@/custom_design/ImageButton';
+import type { Post } from '@/models/Post';
+
+/** A large page of the first video row; a tap anywhere opens the video. */
+export function FeatureCard({ post, onTap }: { post: Post; onTap: () => void }) {
+  return (
+    <ImageButton
+      url={post.thumbnail?.url}
+      onTap={onTap}
+      accessibilityLabel={post.title ?? ''}
+      style={styles.card}
+      overlay={
+        <View style={styles.bottom}>
+          <LinearGradient colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.7)']} style={styles.band}>
+            <Text style={styles.title}>{post.title ?? ''}</Text>
+            <Text style={styles.description}>{post.description ?? ''}</Text>
+            {/* Drawn as a button, but the card's tap layer above takes every touch. */}
+            <View style={styles.watch}>
+              <Text style={styles.watchText}>Ver</Text>
+              <View style={styles.play} />
+            </View>
+          </LinearGradient>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: '#000000' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  band: { padding: 16 },
+  title: { ...withWeight(textStyles.headline4, '900'), color: '#FFFFFF' },
+  description: { ...withWeight(textStyles.headline6, '700'), color: '#FFFFFF' },
+  watch: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 4,
+    backgroundColor: '#000000',
+  },
+  watchText: { ...withWeight(textStyles.bodyText2, '700'), color: '#FFFFFF', marginRight: 6 },
+  // A play triangle drawn from borders.
+  play: {
+    width: 0,
+    height: 0,
+    borderTopWidth: 7,
+    borderBottomWidth: 7,
+    borderLeftWidth: 12,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: '#FFFFFF',
+  },
+});

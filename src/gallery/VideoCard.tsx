@@ -1,0 +1,46 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { textStyles, withWeight } from '@/app/theme';
+import { ImageButton } from '@/custom_design/ImageButton';
+import type { Post } from '@/models/Post';
+
+/** A 16:9 picture of a post with its title and description on a shaded band at the bottom. */
+export function VideoCard({
+  post,
+  onTap,
+  style,
+}: {
+  post: Post;
+  onTap: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <ImageButton
+      url={post.thumbnail?.url}
+      onTap={onTap}
+      accessibilityLabel={post.title ?? ''}
+      style={[styles.card, style]}
+      overlay={
+        <View style={styles.bottom}>
+          <LinearGradient colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)']} style={styles.band}>
+            <Text style={styles.title} numberOfLines={1}>
+              {(post.title ?? '').toUpperCase()}
+            </Text>
+            <Text style={styles.description} numberOfLines={1}>
+              {post.description ?? ''}
+            </Text>
+          </LinearGradient>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  band: { padding: 8 },
+  title: { ...withWeight(textStyles.subtitle1, '700'), color: '#FFFFFF' },
+  description: { ...withWeight(textStyles.subtitle2, '700'), color: '#FFFFFF' },
+});

@@ -1,0 +1,86 @@
+import { useEffect, useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND_ORANGE, textStyles, withWeight } from '@/app/theme';
+import { KaveloStyle } from '@/custom_design/KaveloStyle';
+import type { Post } from '@/models/Post';
+import { port } from '@/platform/ports';
+import { useCommentSheet } from '@/social/CommentSheet';
+import { SocialBar } from '@/social/SocialBar';
+import { useShareSheet } from '@/social/useShareSheet';
+
+import { DetailPlayer, VideoAreaSpinner } from './DetailPlayer';
+import { LogoBar } from './LogoBar';
+import { VideoDetailState } from './VideoDetailState';
+
+/** The page of "/video_detail": the post's video, title, description, social bar and text. */
+export function VideoDetail({ post }: { post: Post }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new VideoDetailState(post, redraw));
+  const shareSheet = useShareSheet();
+  const comments = useCommentSheet();
+
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const onComment = () => {
+    if (!state.canComment() || post.id === undefined) return;
+    comments
+      .open({
+        postId: post.id,
+        commentCount: post.social.ncomments,
+        onCommentAdded: state.onCommentAdded,
+      })
+      .then(() => {
+        if (!state.isDisposed) redraw();
+      })
+      .catch((error: unknown) => port('debugLog').log('The comment sheet failed', error));
+  };
+
+  return (
+    <View style={styles.page}>
+      <LogoBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        {state.loaded && state.videoUrl !== undefined ? (
+          <DetailPlayer url={state.videoUrl} />
+        ) : (
+          <VideoAreaSpinner />
+        )}
+        <View style={styles.heading}>
+          <Text style={styles.title} accessibilityRole="header">
+            {post.title ?? ''}
+          </Text>
+          <Text style={styles.description}>{post.description ?? ''}</Text>
+          <SocialBar
+            commentCount={post.social.ncomments}
+            likes={post.social.likes}
+            liked={state.liked}
+            shares={post.social.shares}
+            onLike={state.onLike}
+            onShare={() => state.onShare(shareSheet.share)}
+            onComment={onComment}
+          />
+        </View>
+        <Text style={styles.body}>{KaveloStyle.parseTextForLinks(post.content ?? '')}</Text>
+      </ScrollView>
+      {comments.sheet}
+      {shareSheet.snackBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'stretch', paddingBottom: 16 },
+  heading: { paddingHorizontal: 24, paddingVertical: 8, alignItems: 'center' },
+  title: { ...withWeight(textStyles.headline4, '900'), color: BRAND_ORANGE, textAlign: 'center' },
+  // Bold, so the brand orange reads as large text (contrast 3:1 and more).
+  description: {
+    ...withWeight(textStyles.headline6, '700'),
+    color: BRAND_ORANGE,
+    textAlign: 'center',
+  },
+  body: { ...textStyles.subtitle1, marginHorizontal: 16 },
+});

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'index.ts'];
@@ -52,6 +53,29 @@ export function deferCommonChunk(dist = path.join(repoRoot, 'dist')) {
   if (deferred !== html) fs.writeFileSync(index, deferred);
 }
 
+/**
+ * Writes a gzip and a brotli copy beside every text file of the export, which the reference
+ * service sends to browsers that accept them: the scripts travel at about a quarter of their size.
+ */
+export function precompress(dist = path.join(repoRoot, 'dist')) {
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(js|css|html|svg|json|map|txt)$/.test(entry.name)) {
+        const raw = fs.readFileSync(file);
+        if (raw.length < 1024) continue;
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(raw, { level: 9 }));
+        fs.writeFileSync(
+          `${file}.br`,
+          zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    }
+  };
+  walk(dist);
+}
+
 /** Runs the export; the web app then talks to the origin of its own page. */
 export function buildWebExport({ quiet = false } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1' };
@@ -73,6 +97,7 @@ export function buildWebExport({ quiet = false } = {}) {
       fs.rmSync(env.TMPDIR, { recursive: true, force: true });
       if (code === 0) {
         deferCommonChunk();
+        precompress();
         resolve();
       } else reject(new Error(`expo export failed (${code})\n${output.slice(-4000)}`));
     });

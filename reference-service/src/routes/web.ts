@@ -38,6 +38,8 @@ export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       prefix: '/',
       wildcard: false,
       index: 'index.html',
+      // The export writes .br and .gz copies beside its text files (scripts/web-export.mjs).
+      preCompressed: true,
     });
   }
 

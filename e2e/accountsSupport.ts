@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { SignJWT } from 'jose';
 import { generateKeyPairSync, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -7,18 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_GOOGLE_CLIENT_ID, repoRoot } from '../scripts/web-export.mjs';
 
-/** Every page a journey visits: no serious or critical accessibility finding. */
-export async function audit(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  if (bad.length > 0) {
-    const lines = bad.map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`).join('; ')}`,
-    );
-    throw new Error(`Accessibility findings on ${where}:\n${lines.join('\n')}`);
-  }
-}
+export { audit } from './audit';
 
 /** The start page has taken over: its bottom bar shows. */
 export async function expectStartPage(page: Page): Promise<void> {

@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, readFileSync, writeSync } from 'node:fs';
@@ -7,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { audit } from './audit';
 import type { Journey, JourneyContext } from './journey';
 import { DEMO_EMAIL, readDatabase, signIn } from './session';
 
@@ -15,27 +15,6 @@ const CLIP_36S = path.join(media, 'entry-36s.mp4');
 const CLIP_8S = path.join(media, 'clip-cells.mp4');
 const PICTURE = path.join(media, 'picture-03.jpg');
 const CONTEST = 3;
-
-/** Every page visited: no serious or critical accessibility finding. */
-async function audit(page: Page, where: string) {
-  // Dialogs fade in, and the browser's modal layer takes its role once it is the top one.
-  await page.waitForTimeout(400);
-  await page
-    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), undefined, {
-      timeout: 3_000,
-    })
-    .catch(() => {});
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 160)} (${n.failureSummary?.split('\n')[1]?.trim() ?? ''})`).join(' | ')}`,
-    ),
-    [],
-    `accessibility findings on ${where}`,
-  );
-}
 
 async function parameter(ctx: JourneyContext, name: string): Promise<string> {
   const rows = (await (await ctx.page.request.get(`${ctx.origin}/api/parameters`)).json()) as {

@@ -1,23 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { audit } from './audit';
 import type { Journey, JourneyContext } from './journey';
 import { readDatabase, signIn } from './session';
-
-/** Fails on serious or critical accessibility findings of the page as it is now. */
-export async function audit(page: Page, where: string): Promise<void> {
-  // A page that slides out is hidden from screen readers while its buttons still take focus:
-  // audit what stays once the animation has ended.
-  await page.waitForTimeout(500);
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility findings on ${where}`,
-  );
-}
 
 /** Signs in and opens the app on the start page, its feed showing. */
 export async function openStartPage(ctx: JourneyContext): Promise<void> {

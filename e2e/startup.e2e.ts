@@ -1,9 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { audit } from './audit';
 import type { Journey } from './journey';
 import { signIn } from './session';
 
@@ -24,17 +24,6 @@ async function dialogShown(page: Page, name: string) {
   const dialog = page.getByRole('alertdialog', { name });
   await dialog.getByText(name, { exact: true }).waitFor();
   return dialog;
-}
-
-/** No serious or critical accessibility finding on the page as it is now. */
-async function audit(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`),
-    [],
-    `accessibility of ${what}`,
-  );
 }
 
 interface StartTimes {

@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogFrame } from './DialogFrame';
 import { BRAND_ORANGE, FONT_FAMILY, FONT_FAMILY_BOLD } from './theme';
 
 export interface DialogAction {
@@ -23,58 +24,29 @@ export interface AlertDialogProps {
  */
 export function AlertDialog({ title, actions, onDismiss, dismissible = true }: AlertDialogProps) {
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={dismissible ? onDismiss : () => {}}
-      // The browser's modal layer is a dialog of its own: it carries the same name.
-      aria-label={title}
-    >
-      <View style={styles.backdrop}>
-        {dismissible && (
+    <DialogFrame name={title} onDismiss={dismissible ? onDismiss : undefined} style={styles.dialog}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.actions}>
+        {actions.map((action) => (
           <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
+            key={action.label}
+            onPress={action.onPress}
             accessibilityRole="button"
-            accessibilityLabel="Fechar"
-          />
-        )}
-        <View style={styles.dialog} role="alertdialog" aria-label={title} aria-modal>
-          <Text style={styles.title}>{title}</Text>
-          <View style={styles.actions}>
-            {actions.map((action) => (
-              <Pressable
-                key={action.label}
-                onPress={action.onPress}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                style={action.look === 'raised' ? styles.raised : styles.flat}
-              >
-                <Text style={action.look === 'raised' ? styles.raisedText : styles.flatText}>
-                  {action.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+            accessibilityLabel={action.label}
+            style={action.look === 'raised' ? styles.raised : styles.flat}
+          >
+            <Text style={action.look === 'raised' ? styles.raisedText : styles.flatText}>
+              {action.label}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
   dialog: {
-    alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,

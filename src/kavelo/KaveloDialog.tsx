@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { DialogFrame } from '@/app/DialogFrame';
 import { BRAND_ORANGE } from '@/app/theme';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 
@@ -29,59 +30,34 @@ export function KaveloDialog({
 }) {
   const dismissible = spec.dismissible ?? true;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => dismissible && onClose(undefined)}
-      // The browser's modal layer is a dialog of its own: it carries the same name.
-      aria-label={spec.text}
+    <DialogFrame
+      name={spec.text}
+      onDismiss={dismissible ? () => onClose(undefined) : undefined}
+      style={styles.dialog}
     >
-      <View style={styles.backdrop}>
-        {dismissible && (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => onClose(undefined)}
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
+      <Text style={styles.text}>{spec.text}</Text>
+      <View style={styles.actions}>
+        {spec.actions.map((action) => (
+          <RoundRaisedButton
+            key={action.value}
+            text={action.label}
+            radius={4}
+            color={action.color ?? BUTTON_ORANGE}
+            onPressed={() => onClose(action.value)}
           />
-        )}
-        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={spec.text}>
-          <Text style={styles.text}>{spec.text}</Text>
-          <View style={styles.actions}>
-            {spec.actions.map((action) => (
-              <RoundRaisedButton
-                key={action.value}
-                text={action.label}
-                radius={4}
-                color={action.color ?? BUTTON_ORANGE}
-                onPressed={() => onClose(action.value)}
-              />
-            ))}
-          </View>
-        </View>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 /** A dialog with a message and a running indicator that the user cannot close. */
 export function BusyDialog({ message }: { message: string }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View
-          style={[styles.dialog, styles.busy]}
-          role="alertdialog"
-          aria-modal
-          aria-label={message}
-          aria-busy
-        >
-          <ActivityIndicator color={BRAND_ORANGE} size="large" accessibilityLabel={message} />
-          <Text style={styles.busyText}>{message}</Text>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame name={message} nameLayer={false} busy style={[styles.dialog, styles.busy]}>
+      <ActivityIndicator color={BRAND_ORANGE} size="large" accessibilityLabel={message} />
+      <Text style={styles.busyText}>{message}</Text>
+    </DialogFrame>
   );
 }
 
@@ -127,21 +103,7 @@ export function useDialogs() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
-  dialog: {
-    alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    padding: 24,
-    paddingBottom: 16,
-    elevation: 24,
-  },
+  dialog: { padding: 24, paddingBottom: 16, elevation: 24 },
   text: { color: '#000000', fontSize: 16, lineHeight: 22, marginBottom: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingBottom: 24 },

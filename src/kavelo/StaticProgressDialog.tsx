@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { DialogFrame } from '@/app/DialogFrame';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { BRAND_ORANGE } from './kaveloText';
@@ -80,38 +81,15 @@ export function StaticProgressDialog({
   }, [upload, onDone]);
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => {}}
-      aria-label="A carregar..."
-    >
-      <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-label="A carregar..."
-          aria-busy
-        >
-          <Text style={styles.text}>A carregar...</Text>
-          <ProgressBar progress={progress} />
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame name="A carregar..." busy style={styles.dialog}>
+      <Text style={styles.text}>A carregar...</Text>
+      <ProgressBar progress={progress} />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
-  dialog: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 4, padding: 24 },
+  dialog: { padding: 24 },
   text: { color: '#000000', fontSize: 16, marginBottom: 8 },
   track: { height: 4, backgroundColor: TRACK, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BRAND_ORANGE },

@@ -2,78 +2,57 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appNavigator } from '@/navigation/AppNavigator';
 import { LoginOrRegisterArguments, OneTimePasswordArguments } from '@/navigation/pageArguments';
-import { resetPorts } from '@/platform/ports';
 import { FakeImageEditing } from '@/platform/testing/FakeImageTools';
-import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
 
 import { MESSAGES } from './formFields';
 import {
   currentArguments,
-  makeService,
+  fakesForEachTest,
+  typeInto,
+  tapButton,
   openPage,
   routeNames,
   settle,
   TIMEOUT_TEXT,
-  type FakeService,
 } from './testing/accountHarness';
 
-let mockService: FakeService;
-jest.mock('@/services/WebServicesClient', () => ({
-  WebServicesClient: {
-    get instance() {
-      return mockService;
-    },
-  },
-}));
+const accounts = fakesForEachTest();
 
-let fakes: FakePorts;
-beforeEach(() => {
-  mockService = makeService();
-  fakes = installFakePorts();
-});
-afterEach(() => resetPorts());
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const tap = async (name: string) => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-  await settle();
-};
 const login = () => new LoginOrRegisterArguments({ isLogin: true, isExternal: false });
 const register = () => new LoginOrRegisterArguments({ isLogin: false, isExternal: false });
 
 function fillRegistration(password = 'segredo1') {
-  type('USERNAME', 'ana_1');
-  type('Nº TELEMOVEL', ' 923 000 000 ');
-  type('EMAIL', ' ana@zivora.app ');
-  type('PASSWORD', ` ${password}`);
-  type('CONFIRMAR PASSWORD', password);
+  typeInto('USERNAME', 'ana_1');
+  typeInto('Nº TELEMOVEL', ' 923 000 000 ');
+  typeInto('EMAIL', ' ana@zivora.app ');
+  typeInto('PASSWORD', ` ${password}`);
+  typeInto('CONFIRMAR PASSWORD', password);
 }
 
 describe('login form', () => {
   it('validates only on the button: an empty password alone, or with a bad e-mail', async () => {
     await openPage('/loginOrRegister', login());
-    type('EMAIL', 'ana@zivora.app');
+    typeInto('EMAIL', 'ana@zivora.app');
     expect(screen.queryByText(MESSAGES.passwordEmpty)).toBeNull();
-    await tap('LOGIN');
+    await tapButton('LOGIN');
     expect(screen.getByText(MESSAGES.passwordEmpty)).toBeTruthy();
     expect(screen.queryByText(MESSAGES.email)).toBeNull();
-    type('EMAIL', 'ana');
-    await tap('LOGIN');
+    typeInto('EMAIL', 'ana');
+    await tapButton('LOGIN');
     expect(screen.getByText(MESSAGES.email)).toBeTruthy();
-    expect(mockService.login).not.toHaveBeenCalled();
+    expect(accounts.service.login).not.toHaveBeenCalled();
   });
 
   it("shows the service's refusal once under the password, then logs in to the code page", async () => {
-    mockService.login.mockImplementationOnce(async (_e, onError) => {
+    accounts.service.login.mockImplementationOnce(async (_e, onError) => {
       onError('Email ou password incorretos.');
       return false;
     });
     await openPage('/loginOrRegister', login());
-    type('EMAIL', ' ana@zivora.app ');
-    type('PASSWORD', ' errada ');
-    await tap('LOGIN');
-    expect(mockService.login).toHaveBeenCalledWith(
+    typeInto('EMAIL', ' ana@zivora.app ');
+    typeInto('PASSWORD', ' errada ');
+    await tapButton('LOGIN');
+    expect(accounts.service.login).toHaveBeenCalledWith(
       'ana@zivora.app',
       expect.any(Function),
       'errada',
@@ -81,30 +60,30 @@ describe('login form', () => {
     expect(screen.getByText('Email ou password incorretos.')).toBeTruthy();
     expect(screen.queryByText(TIMEOUT_TEXT)).toBeNull();
 
-    await tap('LOGIN');
+    await tapButton('LOGIN');
     expect(screen.queryByText('Email ou password incorretos.')).toBeNull();
     expect(currentArguments()).toEqual(new OneTimePasswordArguments('ana@zivora.app'));
   });
 
   it('shows the connection message when the service cannot be reached', async () => {
-    mockService.login.mockResolvedValue(false);
+    accounts.service.login.mockResolvedValue(false);
     await openPage('/loginOrRegister', login());
-    type('EMAIL', 'ana@zivora.app');
-    type('PASSWORD', 'segredo1');
-    await tap('LOGIN');
+    typeInto('EMAIL', 'ana@zivora.app');
+    typeInto('PASSWORD', 'segredo1');
+    await tapButton('LOGIN');
     expect(screen.getByText(TIMEOUT_TEXT)).toBeTruthy();
     expect(routeNames()).toEqual(['/', '/loginOrRegister']);
   });
 
   it('sends one request for a double tap, and nothing after the page has gone', async () => {
     let answer!: (ok: boolean) => void;
-    mockService.login.mockImplementation(() => new Promise((r) => (answer = r)));
+    accounts.service.login.mockImplementation(() => new Promise((r) => (answer = r)));
     await openPage('/loginOrRegister', login());
-    type('EMAIL', 'ana@zivora.app');
-    type('PASSWORD', 'segredo1');
-    await tap('LOGIN');
-    await tap('LOGIN');
-    expect(mockService.login).toHaveBeenCalledTimes(1);
+    typeInto('EMAIL', 'ana@zivora.app');
+    typeInto('PASSWORD', 'segredo1');
+    await tapButton('LOGIN');
+    await tapButton('LOGIN');
+    expect(accounts.service.login).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => appNavigator.pop());
     await act(async () => answer(true));
@@ -114,14 +93,14 @@ describe('login form', () => {
 
   it('opens the password recovery page', async () => {
     await openPage('/loginOrRegister', login());
-    await tap('Esqueceste-te da password?');
+    await tapButton('Esqueceste-te da password?');
     expect(routeNames()).toEqual(['/', '/loginOrRegister', '/forgot_password']);
   });
 });
 
 describe('registration form', () => {
   it("sends the trimmed fields and shows the service's messages under their fields", async () => {
-    mockService.registerUser.mockImplementationOnce(async (...args: unknown[]) => {
+    accounts.service.registerUser.mockImplementationOnce(async (...args: unknown[]) => {
       const onError = args[3] as (m: Map<string, string | undefined>) => void;
       onError(
         new Map([
@@ -134,8 +113,8 @@ describe('registration form', () => {
     });
     await openPage('/loginOrRegister', register());
     fillRegistration();
-    await tap('CRIAR CONTA');
-    expect(mockService.registerUser).toHaveBeenCalledWith(
+    await tapButton('CRIAR CONTA');
+    expect(accounts.service.registerUser).toHaveBeenCalledWith(
       undefined,
       'ana@zivora.app',
       '923 000 000',
@@ -152,24 +131,24 @@ describe('registration form', () => {
   it('validates before any dialog: a short password and a different confirmation', async () => {
     await openPage('/loginOrRegister', register());
     fillRegistration('12345');
-    type('CONFIRMAR PASSWORD', '54321');
-    await tap('CRIAR CONTA');
+    typeInto('CONFIRMAR PASSWORD', '54321');
+    await tapButton('CRIAR CONTA');
     expect(screen.getByText(MESSAGES.passwordShort)).toBeTruthy();
     expect(screen.getByText(MESSAGES.passwordsDiffer)).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(mockService.registerUser).not.toHaveBeenCalled();
+    expect(accounts.service.registerUser).not.toHaveBeenCalled();
   });
 
   it('makes one account for a double tap and opens the login form above the filled one', async () => {
     let answer!: (ok: boolean) => void;
-    mockService.registerUser.mockImplementation(() => new Promise((r) => (answer = r)));
+    accounts.service.registerUser.mockImplementation(() => new Promise((r) => (answer = r)));
     await openPage('/loginOrRegister', register());
     fillRegistration();
-    await tap('CRIAR CONTA');
-    await tap('CRIAR CONTA');
+    await tapButton('CRIAR CONTA');
+    await tapButton('CRIAR CONTA');
     await act(async () => answer(true));
     await settle();
-    expect(mockService.registerUser).toHaveBeenCalledTimes(1);
+    expect(accounts.service.registerUser).toHaveBeenCalledTimes(1);
     expect(currentArguments()).toEqual(login());
     await act(async () => appNavigator.pop());
     expect(screen.getByLabelText('USERNAME').props.value).toBe('ana_1');
@@ -177,7 +156,7 @@ describe('registration form', () => {
 
   it('drops what the username field does not take', async () => {
     await openPage('/loginOrRegister', register());
-    type('USERNAME', 'ana.maria é_1');
+    typeInto('USERNAME', 'ana.maria é_1');
     expect(screen.getByLabelText('USERNAME').props.value).toBe('anamaria_1');
   });
 
@@ -196,41 +175,41 @@ describe('the avatar', () => {
   const picked = { uri: '/tmp/picked-1/foto.png', name: 'foto.png', mimeType: 'image/png' };
 
   async function pickAndCrop(confirm: boolean) {
-    fakes.imagePicker.next.push(picked);
-    await fakes.files.writeBytes(picked.uri, new Uint8Array([1, 2, 3]));
-    await tap('Escolher fotografia de perfil');
+    accounts.fakes.imagePicker.next.push(picked);
+    await accounts.fakes.files.writeBytes(picked.uri, new Uint8Array([1, 2, 3]));
+    await tapButton('Escolher fotografia de perfil');
     expect(routeNames()?.at(-1)).toBe('/image_editor');
     fireEvent(screen.getByTestId('crop-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 316, height: 500 } },
     });
-    await tap(confirm ? 'Concluir' : 'Voltar');
+    await tapButton(confirm ? 'Concluir' : 'Voltar');
   }
 
   it('sends the crop from the editor as "avatar.jpeg", and deletes the files when the page goes', async () => {
     await openPage('/loginOrRegister', register());
     await pickAndCrop(true);
-    const crop = FakeImageEditing.bytesFor(fakes.imageEditing.clips[0]!.rect);
-    expect(await fakes.files.readBytes('/documents/avatar.jpeg')).toEqual(crop);
+    const crop = FakeImageEditing.bytesFor(accounts.fakes.imageEditing.clips[0]!.rect);
+    expect(await accounts.fakes.files.readBytes('/documents/avatar.jpeg')).toEqual(crop);
     fillRegistration();
-    await tap('CRIAR CONTA');
-    expect(mockService.registerUser.mock.calls[0]![0]).toMatchObject({
+    await tapButton('CRIAR CONTA');
+    expect(accounts.service.registerUser.mock.calls[0]![0]).toMatchObject({
       uri: '/documents/avatar.jpeg',
       mimeType: 'image/jpeg',
     });
     await act(async () => appNavigator.pop()); // the login form
     await act(async () => appNavigator.pop());
     await settle();
-    expect(await fakes.files.exists('/documents/avatar.jpeg')).toBe(false);
-    expect(await fakes.files.exists(picked.uri)).toBe(false);
+    expect(await accounts.fakes.files.exists('/documents/avatar.jpeg')).toBe(false);
+    expect(await accounts.fakes.files.exists(picked.uri)).toBe(false);
   });
 
   it('keeps the picked picture uncropped when the editor answers nothing', async () => {
     await openPage('/loginOrRegister', register());
     await pickAndCrop(false);
     fillRegistration();
-    await tap('CRIAR CONTA');
-    expect(mockService.registerUser.mock.calls[0]![0]).toEqual(picked);
-    expect(await fakes.files.exists('/documents/avatar.jpeg')).toBe(false);
+    await tapButton('CRIAR CONTA');
+    expect(accounts.service.registerUser.mock.calls[0]![0]).toEqual(picked);
+    expect(await accounts.fakes.files.exists('/documents/avatar.jpeg')).toBe(false);
   });
 });
 
@@ -248,10 +227,10 @@ describe('registration after Google or Apple', () => {
     const email = screen.getByLabelText('EMAIL');
     expect(email.props.value).toBe('rui@gmail.com');
     expect(email.props.editable).toBe(false);
-    type('USERNAME', 'rui');
-    type('Nº TELEMOVEL', '923000000');
-    await tap('CRIAR CONTA');
-    expect(mockService.registerUser).toHaveBeenCalledWith(
+    typeInto('USERNAME', 'rui');
+    typeInto('Nº TELEMOVEL', '923000000');
+    await tapButton('CRIAR CONTA');
+    expect(accounts.service.registerUser).toHaveBeenCalledWith(
       undefined,
       'rui@gmail.com',
       '923000000',
@@ -263,38 +242,40 @@ describe('registration after Google or Apple', () => {
   });
 
   it('stores the Google picture under an allowed extension and sends it', async () => {
-    fakes.download.answers.set('https://fotos.test/rui.PNG', {
+    accounts.fakes.download.answers.set('https://fotos.test/rui.PNG', {
       status: 200,
       bytes: new Uint8Array([9, 9]),
     });
     await openPage('/loginOrRegister', external({ avatarUrl: 'https://fotos.test/rui.PNG' }));
     await settle();
-    expect(await fakes.files.readBytes('/documents/avatar.png')).toEqual(new Uint8Array([9, 9]));
-    type('USERNAME', 'rui');
-    type('Nº TELEMOVEL', '923000000');
-    await tap('CRIAR CONTA');
-    expect(mockService.registerUser.mock.calls[0]![0]).toMatchObject({
+    expect(await accounts.fakes.files.readBytes('/documents/avatar.png')).toEqual(
+      new Uint8Array([9, 9]),
+    );
+    typeInto('USERNAME', 'rui');
+    typeInto('Nº TELEMOVEL', '923000000');
+    await tapButton('CRIAR CONTA');
+    expect(accounts.service.registerUser.mock.calls[0]![0]).toMatchObject({
       uri: '/documents/avatar.png',
     });
   });
 
   it('drops a Google picture that arrives after a pick, or after the page went', async () => {
     const url = 'https://fotos.test/rui.jpg';
-    fakes.download.answers.set(url, { status: 200, bytes: new Uint8Array([9]) });
-    fakes.download.hold();
+    accounts.fakes.download.answers.set(url, { status: 200, bytes: new Uint8Array([9]) });
+    accounts.fakes.download.hold();
     await openPage('/loginOrRegister', external({ avatarUrl: url }));
-    fakes.imagePicker.next.push({ uri: '/elsewhere/foto.png', name: 'foto.png' });
-    await tap('Escolher fotografia de perfil');
+    accounts.fakes.imagePicker.next.push({ uri: '/elsewhere/foto.png', name: 'foto.png' });
+    await tapButton('Escolher fotografia de perfil');
     await act(async () => appNavigator.pop()); // back from the editor, nothing cropped
-    await act(async () => fakes.download.release());
+    await act(async () => accounts.fakes.download.release());
     await settle();
-    expect(await fakes.files.exists('/documents/avatar.jpg')).toBe(false);
+    expect(await accounts.fakes.files.exists('/documents/avatar.jpg')).toBe(false);
 
-    fakes.download.hold();
+    accounts.fakes.download.hold();
     await openPage('/loginOrRegister', external({ avatarUrl: url }));
     await act(async () => appNavigator.pop());
-    await act(async () => fakes.download.release());
+    await act(async () => accounts.fakes.download.release());
     await settle();
-    expect(await fakes.files.exists('/documents/avatar.jpg')).toBe(false);
+    expect(await accounts.fakes.files.exists('/documents/avatar.jpg')).toBe(false);
   });
 });

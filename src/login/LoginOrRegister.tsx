@@ -9,7 +9,7 @@ import { TermsAcceptanceText } from '@/terms_regulation/termsText';
 import { AccountPage } from './AccountPage';
 import { AccountTextField } from './AccountTextField';
 import { AvatarButton } from './AvatarButton';
-import { filterUsername } from './formFields';
+import { filterUsername, type FormModel } from './formFields';
 import { LoginOrRegisterState } from './LoginOrRegisterState';
 import { TextButton } from './TextButton';
 import { usePageState } from './usePageState';
@@ -75,39 +75,12 @@ function LoginForm({ state }: { state: LoginOrRegisterState }) {
 
 function RegisterForm({ state }: { state: LoginOrRegisterState }) {
   const form = state.registerForm;
-  const msisdnFocus = useRef<TextInput>(null);
   const emailFocus = useRef<TextInput>(null);
   const passwordFocus = useRef<TextInput>(null);
   const confirmPasswordFocus = useRef<TextInput>(null);
   return (
     <>
-      <AvatarButton
-        file={state.avatarFile}
-        version={state.avatarVersion}
-        onPress={() => void state.pickAvatar()}
-      />
-      <AccountTextField
-        label="USERNAME"
-        value={form.texts.username}
-        onChangeText={(t) => form.setText('username', filterUsername(t))}
-        error={form.errors.username}
-        returnKeyType="next"
-        onSubmitEditing={() => msisdnFocus.current?.focus()}
-        autoComplete="username"
-        textContentType="username"
-      />
-      <AccountTextField
-        label="Nº TELEMOVEL"
-        inputRef={msisdnFocus}
-        value={form.texts.msisdn}
-        onChangeText={(t) => form.setText('msisdn', t)}
-        error={form.errors.msisdn}
-        keyboardType="phone-pad"
-        returnKeyType="next"
-        onSubmitEditing={() => emailFocus.current?.focus()}
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-      />
+      <ProfileFields state={state} form={form} onMsisdnNext={() => emailFocus.current?.focus()} />
       <AccountTextField
         label="EMAIL"
         inputRef={emailFocus}
@@ -142,19 +115,43 @@ function RegisterForm({ state }: { state: LoginOrRegisterState }) {
         autoComplete="new-password"
         textContentType="newPassword"
       />
-      <View style={styles.gap} />
-      <TermsAcceptanceText text={Parameters.singleton.TERMS_AND_REGULATION_TEXT} />
-      <RoundRaisedButton
-        text="CRIAR CONTA"
-        onPressed={() => void state.register()}
-        {...mainButton}
-      />
+      <CreateAccountFooter onPressed={() => void state.register()} />
     </>
   );
 }
 
 function RegisterExternalForm({ state }: { state: LoginOrRegisterState }) {
   const form = state.externalForm;
+  return (
+    <>
+      <ProfileFields state={state} form={form} />
+      <AccountTextField
+        label="EMAIL"
+        value={form.texts.email}
+        error={form.errors.email}
+        editable={false}
+        keyboardType="email-address"
+        returnKeyType="done"
+        autoComplete="email"
+      />
+      <CreateAccountFooter onPressed={() => void state.registerExternal()} />
+    </>
+  );
+}
+
+/**
+ * Picture, username and phone number, the start of both registration forms. Without
+ * `onMsisdnNext` the phone number is the last field the keyboard reaches.
+ */
+function ProfileFields({
+  state,
+  form,
+  onMsisdnNext,
+}: {
+  state: LoginOrRegisterState;
+  form: FormModel<'username' | 'msisdn'>;
+  onMsisdnNext?: () => void;
+}) {
   const msisdnFocus = useRef<TextInput>(null);
   return (
     <>
@@ -180,26 +177,21 @@ function RegisterExternalForm({ state }: { state: LoginOrRegisterState }) {
         onChangeText={(t) => form.setText('msisdn', t)}
         error={form.errors.msisdn}
         keyboardType="phone-pad"
-        returnKeyType="done"
+        returnKeyType={onMsisdnNext ? 'next' : 'done'}
+        onSubmitEditing={onMsisdnNext}
         autoComplete="tel"
         textContentType="telephoneNumber"
       />
-      <AccountTextField
-        label="EMAIL"
-        value={form.texts.email}
-        error={form.errors.email}
-        editable={false}
-        keyboardType="email-address"
-        returnKeyType="done"
-        autoComplete="email"
-      />
+    </>
+  );
+}
+
+function CreateAccountFooter({ onPressed }: { onPressed: () => void }) {
+  return (
+    <>
       <View style={styles.gap} />
       <TermsAcceptanceText text={Parameters.singleton.TERMS_AND_REGULATION_TEXT} />
-      <RoundRaisedButton
-        text="CRIAR CONTA"
-        onPressed={() => void state.registerExternal()}
-        {...mainButton}
-      />
+      <RoundRaisedButton text="CRIAR CONTA" onPressed={onPressed} {...mainButton} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MyApp } from '@/app/MyApp';
@@ -11,7 +11,10 @@ import {
   OneTimePasswordArguments,
 } from '@/navigation/pageArguments';
 import type { RouteArguments, RouteName } from '@/navigation/routes';
+import { resetPorts } from '@/platform/ports';
+import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
 import { Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { AuthStartPage } from '../AuthStartPage';
 import { ForgotPassword } from '../ForgotPassword';
@@ -95,4 +98,35 @@ export async function settle() {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
+}
+
+/**
+ * Before each test of the file: a fresh fake service behind `WebServicesClient.instance` and
+ * fresh fake ports, both read through the answer (a test may install other ports into `fakes`).
+ */
+export function fakesForEachTest(): { service: FakeService; fakes: FakePorts } {
+  const current = {} as { service: FakeService; fakes: FakePorts };
+  beforeEach(() => {
+    current.service = makeService();
+    jest
+      .spyOn(WebServicesClient, 'instance', 'get')
+      .mockReturnValue(current.service as unknown as WebServicesClient);
+    current.fakes = installFakePorts();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetPorts();
+  });
+  return current;
+}
+
+/** Types `text` into the field labelled `label`. */
+export function typeInto(label: string, text: string): void {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+/** Presses the button named `name` and lets what it starts run. */
+export async function tapButton(name: string): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await settle();
 }

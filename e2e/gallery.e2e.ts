@@ -1,21 +1,11 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { audit } from './audit';
 import type { Journey, JourneyContext } from './journey';
 import { readDatabase, signIn } from './session';
 
 /** 0 serious or critical findings on the page as it is shown now. */
-async function audit(page: Page, where: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility findings on ${where}`,
-  );
-}
-
 async function openStartPage(page: Page, ctx: JourneyContext) {
   await signIn(page, ctx);
   await page.goto(ctx.origin);

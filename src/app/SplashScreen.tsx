@@ -5,7 +5,7 @@ import { port } from '@/platform/ports';
 
 import { AlertDialog } from './AlertDialog';
 import { SplashScreenBrand } from './SplashScreenBrand';
-import { SplashScreenState, type DialogSpec } from './SplashScreenState';
+import { SplashScreenState, type DialogContent } from './SplashScreenState';
 import { BRAND_ORANGE } from './theme';
 
 const launcher = require('../../assets/launcher.mp4') as number;
@@ -17,7 +17,7 @@ export interface SplashScreenProps {
 
 /** The first page: the brand, and the intro video over it while the start-up sequence runs. */
 export function SplashScreen({ preloadNext }: SplashScreenProps) {
-  const [dialog, setDialog] = useState<DialogSpec | null>(null);
+  const [dialog, setDialog] = useState<DialogContent | null>(null);
   const [state] = useState(() => new SplashScreenState(setDialog));
 
   const videoPort = port('videoPlayer');

@@ -37,7 +37,7 @@ function loadStartupServices(): Promise<StartupServices> {
 /** The splash lasts at most this long after the start-up steps are done. */
 export const INTRO_END_MS = 5_000;
 
-export interface DialogSpec {
+export interface DialogContent {
   title: string;
   actions: DialogAction[];
 }
@@ -52,7 +52,7 @@ export class SplashScreenState {
 
   constructor(
     /** Shows a dialog over the splash; null takes it away. */
-    private readonly showDialog: (dialog: DialogSpec | null) => void,
+    private readonly showDialog: (dialog: DialogContent | null) => void,
     private readonly navigator: AppNavigator = appNavigator,
   ) {
     // Fetched alongside the push set-up rather than after it.

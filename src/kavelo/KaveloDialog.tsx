@@ -13,7 +13,7 @@ export interface DialogAction {
   color?: string;
 }
 
-export interface DialogSpec {
+export interface DialogContent {
   text: string;
   actions: DialogAction[];
   /** False: only the actions close it, a tap beside it does nothing. */
@@ -22,22 +22,22 @@ export interface DialogSpec {
 
 /** A dialog with a text and raised buttons; each button closes it with its value. */
 export function KaveloDialog({
-  spec,
+  dialog,
   onClose,
 }: {
-  spec: DialogSpec;
+  dialog: DialogContent;
   onClose: (value: string | undefined) => void;
 }) {
-  const dismissible = spec.dismissible ?? true;
+  const dismissible = dialog.dismissible ?? true;
   return (
     <DialogFrame
-      name={spec.text}
+      name={dialog.text}
       onDismiss={dismissible ? () => onClose(undefined) : undefined}
       style={styles.dialog}
     >
-      <Text style={styles.text}>{spec.text}</Text>
+      <Text style={styles.text}>{dialog.text}</Text>
       <View style={styles.actions}>
-        {spec.actions.map((action) => (
+        {dialog.actions.map((action) => (
           <RoundRaisedButton
             key={action.value}
             text={action.label}
@@ -63,18 +63,20 @@ export function BusyDialog({ message }: { message: string }) {
 
 /** One dialog at a time for a screen: `show` opens one and answers the value it closed with. */
 export function useDialogs() {
-  const [current, setCurrent] = useState<DialogSpec | undefined>(undefined);
-  const queue = useRef<{ spec: DialogSpec; resolve: (value: string | undefined) => void }[]>([]);
+  const [current, setCurrent] = useState<DialogContent | undefined>(undefined);
+  const queue = useRef<{ dialog: DialogContent; resolve: (value: string | undefined) => void }[]>(
+    [],
+  );
   const mounted = useRef(true);
 
   const showNext = useCallback(() => {
-    setCurrent(queue.current[0]?.spec);
+    setCurrent(queue.current[0]?.dialog);
   }, []);
 
   const show = useCallback(
-    (spec: DialogSpec) =>
+    (dialog: DialogContent) =>
       new Promise<string | undefined>((resolve) => {
-        queue.current.push({ spec, resolve });
+        queue.current.push({ dialog, resolve });
         if (queue.current.length === 1) showNext();
       }),
     [showNext],
@@ -97,7 +99,7 @@ export function useDialogs() {
   }, []);
 
   const element: ReactElement | null = current ? (
-    <KaveloDialog spec={current} onClose={close} />
+    <KaveloDialog dialog={current} onClose={close} />
   ) : null;
   return { element, show, release };
 }

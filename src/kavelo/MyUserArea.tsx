@@ -172,7 +172,7 @@ export function MyUserArea() {
       <UserAreaTabs withMyVideo={user.haskavelo} myVideo={myVideo} />
       {deleteOpen && (
         <KaveloDialog
-          spec={{
+          dialog={{
             text: Parameters.singleton.KAVELO_DELETEVIDEO ?? '',
             actions: [
               { label: 'Ok', value: 'ok' },

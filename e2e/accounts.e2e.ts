@@ -145,9 +145,10 @@ const journeys: Journey[] = [
       await openSignIn(page, origin);
       await button(page, 'CRIAR CONTA').click();
       await fillRegistration(page, who);
+      await audit(page, 'the registration form, filled in');
       await button(page, 'CRIAR CONTA').dblclick();
       await button(page, 'Esqueceste-te da password?').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
+      await audit(page, 'the login form after the registration');
       assert.equal(usersWith(dbPath, who.email), 1);
       assert.equal(codesFor(dbPath, who.email), 1);
     },

@@ -95,6 +95,7 @@ const journeys: Journey[] = [
       // With the parameters loaded and the version current, neither dialog shows.
       await page.waitForTimeout(1500);
       assert.equal(await page.getByText(timeoutText, { exact: true }).count(), 0);
+      await audit(page, 'the splash with the parameters loaded');
     },
   },
   {
@@ -202,6 +203,7 @@ const journeys: Journey[] = [
       assert.ok(times.parametersRequested !== null);
       const wait = times.parametersRequested - times.firstPaint;
       assert.ok(wait < 2_000, `parameters requested ${Math.round(wait)} ms after the first frame`);
+      await audit(page, 'the splash with the permission unanswered');
     },
   },
   {

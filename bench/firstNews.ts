@@ -2,64 +2,17 @@
 // the web build served by the reference service on loopback, Chromium at 4× CPU throttling.
 // Also the gzip size of the JS the page loads before the splash's first frame.
 // Run: npx tsx bench/firstNews.ts [runs]   (builds dist/ first when it is stale)
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import { JOURNEY_DEMO_PASSWORD, signIn } from '../e2e/session';
-import { ensureWebExport, repoRoot } from '../scripts/web-export.mjs';
+import { signIn } from '../e2e/session';
+import { dist, ensureExport, startService } from './startupService';
 
 const runs = Number(process.argv[2] ?? 7);
-const dist = path.join(repoRoot, 'dist');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-async function startService(dir: string) {
-  // A new database file is seeded by the service itself.
-  const dbPath = path.join(dir, 'zivora.db');
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'reference-service/src/main.ts')],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        DB_PATH: dbPath,
-        MEDIA_DIR: path.join(dir, 'media'),
-        WEB_DIST: dist,
-        DEMO_PASSWORD: JOURNEY_DEMO_PASSWORD,
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${origin}/api/parameters`)).ok) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return { origin, dbPath, stop: () => child.kill('SIGTERM') };
-}
-
-/** The entry scripts of index.html: what runs before anything is drawn. */
 function firstBundleGzip(): { files: string[]; gzip: number } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
@@ -76,9 +29,8 @@ const median = (xs: number[]) => {
 };
 
 async function main() {
-  await ensureWebExport({ quiet: true });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-bench-'));
-  const service = await startService(dir);
+  await ensureExport();
+  const service = await startService();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
@@ -118,8 +70,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    service.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await service.stop();
   }
   const first = firstBundleGzip();
   console.log(

@@ -4,99 +4,39 @@
 //  2. how many grid cells a configured grid tab mounts with 1,000 loaded posts against 30,
 //     at the end of the loaded posts (goal: at most 2×).
 // Run: npx tsx bench/galleryWeb.ts [runs=7]
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { JOURNEY_DEMO_PASSWORD, signIn } from '../e2e/session';
-import { ensureWebExport, repoRoot } from '../scripts/web-export.mjs';
+import { signIn } from '../e2e/session';
+import { ensureExport, startService, type RunningService } from './startupService';
 
 const runs = Number(process.argv[2] ?? 7);
-const dist = path.join(repoRoot, 'dist');
 const PHOTOS = 11;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
 /** A seeded database with `photos` posts in the grid tab's category, served with the web build. */
-async function startService(photos: number) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-bench-'));
-  const dbPath = path.join(dir, 'zivora.db');
-  const { openDatabase } = await import('../reference-service/src/db');
-  const { seedDatabase } = await import('../reference-service/src/seed');
-  const { configFromEnv } = await import('../reference-service/src/config');
-  const { db } = openDatabase(dbPath);
-  seedDatabase(db, {
-    ...configFromEnv({ ...process.env, DEMO_PASSWORD: JOURNEY_DEMO_PASSWORD }),
-    dbPath,
-  });
-  // Copies of the seeded photos, numbered on, until the category holds `photos` posts.
-  const seeded = db
-    .prepare('SELECT * FROM posts WHERE category_id = ? ORDER BY id')
-    .all(PHOTOS) as {
-    thumbnail_media_id: number;
-    created_at: string;
-  }[];
-  const insert = db.prepare(
-    `INSERT INTO posts (title, description, content, created_at, category_id, active, type, sort_order, thumbnail_media_id)
+function startWithPhotos(photos: number) {
+  return startService((db) => {
+    // Copies of the seeded photos, numbered on, until the category holds `photos` posts.
+    const seeded = db
+      .prepare('SELECT * FROM posts WHERE category_id = ? ORDER BY id')
+      .all(PHOTOS) as {
+      thumbnail_media_id: number;
+      created_at: string;
+    }[];
+    const insert = db.prepare(
+      `INSERT INTO posts (title, description, content, created_at, category_id, active, type, sort_order, thumbnail_media_id)
      VALUES (?, 'Fotografia da semana', '', ?, ?, 1, 1, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (let n = seeded.length; n < photos; n++) {
-      const model = seeded[n % seeded.length]!;
-      const at = new Date(Date.parse(model.created_at) - (n + 1) * 60_000).toISOString();
-      insert.run(`Instantâneo ${n + 1}`, at, PHOTOS, n, model.thumbnail_media_id);
-    }
-  })();
-  db.close();
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'reference-service/src/main.ts')],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        DB_PATH: dbPath,
-        MEDIA_DIR: path.join(dir, 'media'),
-        WEB_DIST: dist,
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${origin}/api/parameters`)).ok) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return {
-    origin,
-    dbPath,
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
+    );
+    db.transaction(() => {
+      for (let n = seeded.length; n < photos; n++) {
+        const model = seeded[n % seeded.length]!;
+        const at = new Date(Date.parse(model.created_at) - (n + 1) * 60_000).toISOString();
+        insert.run(`Instantâneo ${n + 1}`, at, PHOTOS, n, model.thumbnail_media_id);
+      }
+    })();
+  });
 }
 
-type Service = Awaited<ReturnType<typeof startService>>;
+type Service = RunningService;
 
 async function signedInPage(browser: Browser, service: Service): Promise<Page> {
   const context = await browser.newContext({
@@ -186,7 +126,7 @@ async function gridCells(browser: Browser, service: Service) {
 }
 
 async function main() {
-  if (await ensureWebExport({ quiet: true })) console.log('web export built');
+  await ensureExport();
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({
@@ -195,7 +135,7 @@ async function main() {
     headless: true,
   });
   try {
-    const service = await startService(30);
+    const service = await startWithPhotos(30);
     try {
       const picture = await firstCardPicture(browser, service);
       const times: number[] = [];
@@ -208,7 +148,7 @@ async function main() {
       );
       const few = await gridCells(browser, service);
       await service.stop();
-      const manyService = await startService(1000);
+      const manyService = await startWithPhotos(1000);
       try {
         const many = await gridCells(browser, manyService);
         console.log(

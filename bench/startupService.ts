@@ -5,6 +5,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type Database from 'better-sqlite3';
+
+import { JOURNEY_DEMO_PASSWORD } from '../e2e/session';
 
 export const root = path.resolve(__dirname, '..');
 export const dist = path.join(root, 'dist');
@@ -26,10 +29,28 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-export async function startService(): Promise<RunningService> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-startup-bench-'));
+/**
+ * `prepare` changes the freshly seeded database before the service opens it; without it the
+ * service seeds its new database itself. The demo account signs in with the journeys' password.
+ */
+export async function startService(
+  prepare?: (db: Database.Database) => void,
+): Promise<RunningService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-bench-'));
   const port = await freePort();
   const dbPath = path.join(dir, 'zivora.db');
+  if (prepare) {
+    const { openDatabase } = await import('../reference-service/src/db');
+    const { seedDatabase } = await import('../reference-service/src/seed');
+    const { configFromEnv } = await import('../reference-service/src/config');
+    const { db } = openDatabase(dbPath);
+    seedDatabase(db, {
+      ...configFromEnv({ ...process.env, DEMO_PASSWORD: JOURNEY_DEMO_PASSWORD }),
+      dbPath,
+    });
+    prepare(db);
+    db.close();
+  }
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'reference-service/src/main.ts')],
@@ -41,7 +62,7 @@ export async function startService(): Promise<RunningService> {
         DB_PATH: dbPath,
         MEDIA_DIR: path.join(dir, 'media'),
         WEB_DIST: dist,
-        DEMO_PASSWORD: 'bench-startup-1',
+        DEMO_PASSWORD: JOURNEY_DEMO_PASSWORD,
         LOG_LEVEL: 'warn',
       },
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -23,6 +23,10 @@ interface Report {
   >;
 }
 
+// LIGHTHOUSE_REPORTS=dir keeps each full report there, to see what the score is made of.
+const keepDir = process.env.LIGHTHOUSE_REPORTS;
+let reportCount = 0;
+
 async function lighthouse(url: string): Promise<Report> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-lh-'));
   const out = path.join(dir, 'report.json');
@@ -46,6 +50,10 @@ async function lighthouse(url: string): Promise<Report> {
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
   if (code !== 0) throw new Error(`lighthouse ended with ${code} on ${url}`);
   const report = JSON.parse(fs.readFileSync(out, 'utf8')) as Report;
+  if (keepDir) {
+    fs.mkdirSync(keepDir, { recursive: true });
+    fs.copyFileSync(out, path.join(keepDir, `report-${++reportCount}.json`));
+  }
   fs.rmSync(dir, { recursive: true, force: true });
   return report;
 }

@@ -76,9 +76,18 @@ export function precompress(dist = path.join(repoRoot, 'dist')) {
   walk(dist);
 }
 
+/**
+ * Unused exports are left out of the web bundles: most of the react-native-web and navigation
+ * code the app never calls, about 6 % of the first load. Every journey runs on this build.
+ */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Runs the export; the web app then talks to the origin of its own page. */
 export function buildWebExport({ quiet = false } = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: '1' };
+  const env = { ...process.env, EXPO_OFFLINE: '1', ...TREE_SHAKING };
   delete env.EXPO_PUBLIC_SERVICE_URL;
   env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ||= DEMO_GOOGLE_CLIENT_ID;
   // A private temporary directory keeps Metro's cache apart from other builds running at once.

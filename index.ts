@@ -5,6 +5,6 @@ import { registerRootComponent } from 'expo';
 // After expo, which installs the chunk loader this wraps.
 import '@/app/deferredCommonChunk';
 
-import { MyApp } from '@/app/MyApp';
+import { startApp } from '@/app/startApp';
 
-registerRootComponent(MyApp);
+void startApp(registerRootComponent);

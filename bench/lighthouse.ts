@@ -1,5 +1,5 @@
 // Lighthouse (mobile, DevTools throttling) on the web build served by the reference service:
-// the splash (also served gzipped, as a CDN would), the update dialog (a newer CURRENT_VERSION)
+// the splash (also served gzipped by a small front), the update dialog (a newer CURRENT_VERSION)
 // and the exit dialog (service down). Goals: accessibility 100 on each, performance 90 or more.
 // Run: npx tsx bench/lighthouse.ts     (fetches lighthouse 12.2.3 through npx on first use)
 import { spawn } from 'node:child_process';
@@ -113,9 +113,12 @@ async function front(service: string | null): Promise<{ origin: string; close: (
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const gzip = /text|svg/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
     const body = fs.readFileSync(file);
+    // As the reference service does: files named by their content's hash are kept for good.
+    const hashed = /^\/(?:_expo\/static|assets)\/.*[.-][0-9a-f]{32}\./.test(url);
     res.writeHead(200, {
       'content-type': type,
       ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+      ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
     });
     res.end(gzip ? zlib.gzipSync(body) : body);
   });

@@ -142,18 +142,12 @@ const journeys: Journey[] = [
         beforeFirstPaint.every((s) => entry.includes(s.name)),
         `only the entry script before the first frame (${beforeFirstPaint.map((s) => s.name).join(', ')})`,
       );
-      const later = times.scripts.filter((s) => s.start >= times.firstPaint).map((s) => s.name);
-      assert.ok(
-        later.some((name) => name.startsWith('startupServices-')),
-        `the start-up code arrives as a chunk of its own (${later.join(', ')})`,
-      );
-      // The start page's chunk, once the start page is a page of its own, comes during the intro.
-      const startPageChunk = fs.readdirSync(chunkDir).find((f) => /^StartPage-.*\.js$/.test(f));
-      if (startPageChunk) {
-        const fetched = times.scripts.find((s) => s.name === startPageChunk);
+      // The navigator and the start page come while the intro plays: fetched, not yet run.
+      for (const prefix of ['MyApp-', 'StartPage-']) {
+        const fetched = times.scripts.find((s) => s.name.startsWith(prefix));
         assert.ok(
-          fetched && fetched.start < splashLeft,
-          `${startPageChunk} fetched while the splash shows`,
+          fetched && fetched.start >= times.firstPaint && fetched.start < splashLeft,
+          `${prefix}… fetched while the splash shows`,
         );
       }
     },

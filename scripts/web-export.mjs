@@ -53,6 +53,30 @@ export function deferCommonChunk(dist = path.join(repoRoot, 'dist')) {
   if (deferred !== html) fs.writeFileSync(index, deferred);
 }
 
+/** The chunks the splash has fetched, not run, by the time it hands over: see prefetchChunks.web.ts. */
+export const PREFETCHED_CHUNKS = ['MyApp', 'StartPage', 'accountPages'];
+
+/** Names the hand-over's chunks in a meta element, where the app finds them to prefetch. */
+export function namePrefetchedChunks(dist = path.join(repoRoot, 'dist')) {
+  const index = path.join(dist, 'index.html');
+  const html = fs.readFileSync(index, 'utf8').replace(/\s*<meta name="zivora-prefetch"[^>]*>/, '');
+  const chunkDir = path.join(dist, '_expo/static/js/web');
+  const files = fs.existsSync(chunkDir) ? fs.readdirSync(chunkDir) : [];
+  const urls = PREFETCHED_CHUNKS.map((name) =>
+    files.find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f)),
+  )
+    .filter(Boolean)
+    .map((f) => `/_expo/static/js/web/${f}`);
+  if (!urls.length) return;
+  fs.writeFileSync(
+    index,
+    html.replace(
+      '</head>',
+      `  <meta name="zivora-prefetch" content="${urls.join(' ')}" />\n  </head>`,
+    ),
+  );
+}
+
 /**
  * Writes a gzip and a brotli copy beside every text file of the export, which the reference
  * service sends to browsers that accept them: the scripts travel at about a quarter of their size.
@@ -106,6 +130,7 @@ export function buildWebExport({ quiet = false } = {}) {
       fs.rmSync(env.TMPDIR, { recursive: true, force: true });
       if (code === 0) {
         deferCommonChunk();
+        namePrefetchedChunks();
         precompress();
         resolve();
       } else reject(new Error(`expo export failed (${code})\n${output.slice(-4000)}`));

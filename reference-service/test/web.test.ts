@@ -13,6 +13,10 @@ fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Zivora</t
 fs.mkdirSync(path.join(dist, 'js'));
 fs.writeFileSync(path.join(dist, 'js', 'app.js'), script);
 fs.writeFileSync(path.join(dist, 'js', 'app.js.gz'), zlib.gzipSync(script));
+const chunk = `_expo/static/js/web/Page-${'0123456789abcdef'.repeat(2)}.js`;
+fs.mkdirSync(path.join(dist, path.dirname(chunk)), { recursive: true });
+fs.writeFileSync(path.join(dist, chunk), script);
+fs.writeFileSync(path.join(dist, `${chunk}.br`), zlib.brotliCompressSync(script));
 
 describe('the web export', () => {
   let t: TestService;
@@ -38,6 +42,20 @@ describe('the web export', () => {
       assert.match(answer.headers.get('content-type') ?? '', /javascript/);
       // fetch undoes the encoding: either way the script arrives whole.
       assert.equal(await answer.text(), script);
+    }
+  });
+
+  test('files named by their content are kept for good, the others asked for again', async () => {
+    const cases: [string, boolean][] = [
+      [`/${chunk}`, true],
+      ['/js/app.js', false],
+      ['/index.html', false],
+    ];
+    for (const [url, kept] of cases) {
+      const answer = await fetch(`${t.base}${url}`, { headers: { 'accept-encoding': 'br' } });
+      assert.equal(answer.status, 200, url);
+      assert.equal(/immutable/.test(answer.headers.get('cache-control') ?? ''), kept, url);
+      await answer.arrayBuffer();
     }
   });
 });

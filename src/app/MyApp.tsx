@@ -1,19 +1,26 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitTextsProvider, type KitTexts } from '@/custom_design/kitStyles';
 import { appNavigator } from '@/navigation/AppNavigator';
-import { ROUTE_NAMES, UNNAMED_PAGE, type StackParamList } from '@/navigation/routes';
+import {
+  ROUTE_NAMES,
+  UNNAMED_PAGE,
+  type RouteArguments,
+  type RouteName,
+  type RouteParams,
+  type StackParamList,
+} from '@/navigation/routes';
 import { UnnamedPage } from '@/navigation/UnnamedPage';
 import { useAppFonts } from '@/platform/fonts';
 import { port } from '@/platform/ports';
-import { checkServiceUrl, serviceBaseUrl } from '@/services/serviceUrl';
+import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 
+import { HandOverContext, type HandOver } from './handOver';
 import { RootView } from './RootView';
-import { NO_CONNECTION_TEXT, startupServicesIfLoaded } from './SplashScreenState';
-import { pages, screenFor, type RouteEntry, type RouteTable } from './routeTable';
+import { pages, type RouteEntry, type RouteTable } from './routeTable';
 import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -24,16 +31,20 @@ const navigationRef = appNavigator.ref;
 
 // Read when shown: the parameters arrive after the tree is built.
 const kitTexts: KitTexts = {
-  // Read through the splash, so the first web bundle need not hold the service client.
-  timeoutText: () =>
-    startupServicesIfLoaded()?.Parameters.singleton.GENERIC_TIMEOUT_MSG ?? NO_CONNECTION_TEXT,
+  timeoutText: () => Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG,
 };
 
-// A service address that is neither https nor on this machine is a build mistake: stop here.
-checkServiceUrl(serviceBaseUrl());
+// A splash opened as a page of the stack leaves by navigating.
+const handOverInStack: HandOver = (page) => void appNavigator.removeAllAndPush(page);
 
-/** The application: theme, route table and screen-view reports. */
-export function MyApp({ table = pages }: { table?: RouteTable }) {
+export interface MyAppProps {
+  table?: RouteTable;
+  /** The first page of the stack: the splash, or the page the splash handed over to. */
+  initialRoute?: RouteName;
+}
+
+/** The navigator: theme, route table and screen-view reports. */
+export function MyApp({ table = pages, initialRoute = '/' }: MyAppProps) {
   useAppFonts();
   const lastRouteKey = useRef<string | undefined>(undefined);
 
@@ -48,28 +59,63 @@ export function MyApp({ table = pages }: { table?: RouteTable }) {
   return (
     <RootView>
       <KitTextsProvider value={kitTexts}>
-        <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme}
-            documentTitle={{ enabled: false }}
-            onReady={reportScreenView}
-            onStateChange={(state) => {
-              appNavigator.handleStateChange(state);
-              reportScreenView();
-            }}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              {ROUTE_NAMES.map((name) => {
-                const entry = table[name] as RouteEntry<typeof name> | undefined;
-                if (!entry) return null;
-                return <Stack.Screen key={name} name={name} component={screenFor(name, entry)} />;
-              })}
-              <Stack.Screen name={UNNAMED_PAGE} component={UnnamedPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
+        <HandOverContext.Provider value={handOverInStack}>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              documentTitle={{ enabled: false }}
+              onReady={reportScreenView}
+              onStateChange={(state) => {
+                appNavigator.handleStateChange(state);
+                reportScreenView();
+              }}
+            >
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false }}
+              >
+                {ROUTE_NAMES.map((name) => {
+                  const entry = table[name] as RouteEntry<typeof name> | undefined;
+                  if (!entry) return null;
+                  return <Stack.Screen key={name} name={name} component={screenFor(name, entry)} />;
+                })}
+                <Stack.Screen name={UNNAMED_PAGE} component={UnnamedPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </HandOverContext.Provider>
       </KitTextsProvider>
     </RootView>
   );
+}
+
+type ScreenProps = { route: { params?: RouteParams } };
+
+type Screen = (props: ScreenProps) => ReactElement | null;
+
+const screens = new WeakMap<object, Screen>();
+
+/** One stable screen component per route name, unpacking the argument into the page. */
+export function screenFor<N extends RouteName>(name: N, entry: RouteEntry<N>): Screen {
+  let screen = screens.get(entry);
+  if (!screen) {
+    const Screen = ({ route }: ScreenProps) => {
+      const args = appNavigator.argumentsOf(route.params?.argsKey);
+      if (!acceptsArgument(entry.argument, args)) {
+        port('debugLog').log(`Page ${name} opened without its argument`);
+        return null;
+      }
+      return entry.build(args as RouteArguments[N]);
+    };
+    Screen.displayName = `Route(${name})`;
+    screen = Screen;
+    screens.set(entry, screen);
+  }
+  return screen;
+}
+
+function acceptsArgument(argument: RouteEntry<RouteName>['argument'], args: unknown): boolean {
+  if (argument === 'none' || argument === 'optional') return true;
+  return args instanceof argument;
 }

@@ -12,9 +12,9 @@ import {
 import { Authenticator } from '@/services/Authenticator';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 
+import { AppRoot } from './AppRoot';
 import { MyApp } from './MyApp';
 import { pages, type RouteTable } from './routeTable';
-import { NO_CONNECTION_TEXT } from './SplashScreenState';
 
 const mockGetParameters = jest.fn<Promise<Map<string, unknown>>, []>();
 const mockIsLoggedIn = jest.fn<Promise<boolean>, []>();
@@ -39,7 +39,7 @@ function parametersAnswer(entries: Record<string, string> = {}) {
 }
 
 async function startApp(
-  options: { version?: string; platform?: 'android' | 'ios'; push?: boolean } = {},
+  options: { version?: string; platform?: 'android' | 'ios'; push?: boolean; root?: boolean } = {},
 ) {
   const pushMessaging = new FakePushMessaging(options.push ?? true);
   fakes = {
@@ -49,7 +49,7 @@ async function startApp(
     }),
     pushMessaging,
   };
-  render(<MyApp table={table} />);
+  render(options.root ? <AppRoot /> : <MyApp table={table} />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -101,8 +101,6 @@ describe('SplashScreen start-up', () => {
 
   it('shows the exit dialog with the built-in text when the parameters fail, and tries afresh on return', async () => {
     mockGetParameters.mockResolvedValue(new Map());
-    // The same words stand in when not even the start-up code could be fetched.
-    expect(NO_CONNECTION_TEXT).toBe(DEFAULT_GENERIC_TIMEOUT_MSG);
     await startApp();
     // Not one accessibility element (its buttons stay reachable), so found by its label.
     const [dialog] = screen
@@ -194,5 +192,20 @@ describe('SplashScreen start-up', () => {
     act(() => intro.fail());
     await advance(0);
     expect(screen.getByText('Entrar')).toBeTruthy();
+  });
+});
+
+describe('AppRoot', () => {
+  it('shows the splash without the navigator, then opens the navigator on the page it hands over to', async () => {
+    parametersAnswer();
+    const intro = await startApp({ root: true });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(appNavigator.ref.isReady()).toBe(false);
+    act(() => intro.reachEnd());
+    await advance(0);
+    await advance(0);
+    expect(appNavigator.ref.getRootState()?.routes.map((r) => r.name)).toEqual(['/authStartPage']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(fakes.analytics.screens).toEqual(['/', '/authStartPage']);
   });
 });

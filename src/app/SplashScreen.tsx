@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { port } from '@/platform/ports';
 
 import { AlertDialog } from './AlertDialog';
+import { HandOverContext, type HandOver } from './handOver';
 import { SplashScreenBrand } from './SplashScreenBrand';
 import { SplashScreenState, type DialogContent } from './SplashScreenState';
 import { BRAND_ORANGE } from './theme';
@@ -18,7 +19,8 @@ export interface SplashScreenProps {
 /** The first page: the brand, and the intro video over it while the start-up sequence runs. */
 export function SplashScreen({ preloadNext }: SplashScreenProps) {
   const [dialog, setDialog] = useState<DialogContent | null>(null);
-  const [state] = useState(() => new SplashScreenState(setDialog));
+  const handOver = useContext(HandOverContext) ?? missingHandOver;
+  const [state] = useState(() => new SplashScreenState(setDialog, handOver));
 
   const videoPort = port('videoPlayer');
   const player = videoPort.useVideoPlayer(launcher, (p) => {
@@ -74,6 +76,9 @@ export function SplashScreen({ preloadNext }: SplashScreenProps) {
     </View>
   );
 }
+
+const missingHandOver: HandOver = (page) =>
+  port('debugLog').log(`The splash has nowhere to hand over to ${page}`);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_ORANGE },

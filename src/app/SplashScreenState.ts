@@ -1,38 +1,12 @@
-import { appNavigator, type AppNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
+import { Authenticator } from '@/services/Authenticator';
 import { initializeDateFormatting, setDefaultLocaleName } from '@/services/dateFormatting';
+import { Parameters } from '@/services/Parameters';
 
 import type { DialogAction } from './AlertDialog';
+import type { HandOver } from './handOver';
 import { OneShot } from './oneShot';
 import { isLatestVersion } from './versionCheck';
-
-/**
- * The parameters' built-in text for a failed load, for when even the code that loads them
- * could not be fetched.
- */
-export const NO_CONNECTION_TEXT =
-  'Não foi possivel conectar ao servidor, verifica se estás ligado à rede ou tenta mais tarde';
-
-type StartupServices = typeof import('./startupServices');
-let startupServices: Promise<StartupServices> | undefined;
-let loadedServices: StartupServices | undefined;
-
-/** The start-up services once their code is in; absent before (nothing else loads it early). */
-export function startupServicesIfLoaded(): StartupServices | undefined {
-  return loadedServices;
-}
-
-/** Fetches the services' code once; a failed fetch is tried again on the next call. */
-function loadStartupServices(): Promise<StartupServices> {
-  startupServices ??= import('./startupServices').then(
-    (services) => (loadedServices = services),
-    (error: unknown) => {
-      startupServices = undefined;
-      throw error;
-    },
-  );
-  return startupServices;
-}
 
 /** The splash lasts at most this long after the start-up steps are done. */
 export const INTRO_END_MS = 5_000;
@@ -47,17 +21,13 @@ export class SplashScreenState {
   readonly introDone = new OneShot<boolean>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private retry: { remove(): void } | undefined;
-  private services: StartupServices | undefined;
   private disposed = false;
 
   constructor(
     /** Shows a dialog over the splash; null takes it away. */
     private readonly showDialog: (dialog: DialogContent | null) => void,
-    private readonly navigator: AppNavigator = appNavigator,
-  ) {
-    // Fetched alongside the push set-up rather than after it.
-    loadStartupServices().catch(() => undefined);
-  }
+    private readonly handOver: HandOver,
+  ) {}
 
   /** The intro ended or could not be played. */
   introFinished(): void {
@@ -75,18 +45,7 @@ export class SplashScreenState {
     await this.firebaseSetup();
     if (this.disposed) return;
 
-    let services: StartupServices;
-    try {
-      services = await loadStartupServices();
-    } catch (error) {
-      port('debugLog').log('The start-up code could not be fetched', error);
-      if (!this.disposed) this.dialogExit(NO_CONNECTION_TEXT);
-      return;
-    }
-    if (this.disposed) return;
-    this.services = services;
-
-    const parameters = services.Parameters.singleton;
+    const parameters = Parameters.singleton;
     if (!(await parameters.init())) {
       this.dialogExit(parameters.GENERIC_TIMEOUT_MSG ?? '');
       return;
@@ -180,11 +139,14 @@ export class SplashScreenState {
   async redirect(): Promise<void> {
     let signedIn = false;
     try {
-      const services = this.services ?? (await loadStartupServices());
-      signedIn = await services.Authenticator.instance.login(this.navigator);
+      signedIn = await Authenticator.instance.login({
+        replace: (page) => {
+          if (!this.disposed) this.handOver(page);
+        },
+      });
     } catch (error) {
       port('debugLog').log('Session check failed', error);
     }
-    if (!signedIn && !this.disposed) void this.navigator.removeAllAndPush('/authStartPage');
+    if (!signedIn && !this.disposed) this.handOver('/authStartPage');
   }
 }

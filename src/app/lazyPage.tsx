@@ -73,11 +73,21 @@ export function lazyPage<N extends RouteName, P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (args: RouteArguments[N]) => P,
 ): RouteEntry<N> {
+  const view = lazyView(load);
+  return { argument, preload: view.preload, build: (args) => view.build(props(args)) };
+}
+
+/** A view whose code is fetched on demand, failing as a page does: with another try. */
+export interface LazyView<P extends object> {
+  preload: () => Promise<unknown>;
+  build: (props: P) => ReactElement;
+}
+
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   const source = new PageSource(load);
   return {
-    argument,
     preload: source.preload,
-    build: (args) => <LazyPageHost source={source} pageProps={props(args)} />,
+    build: (props) => <LazyPageHost source={source} pageProps={props} />,
   };
 }
 

@@ -1,6 +1,3 @@
-import type { ReactElement } from 'react';
-
-import { appNavigator } from '@/navigation/AppNavigator';
 import {
   ImageEditorArguments,
   LoginOrRegisterArguments,
@@ -10,7 +7,7 @@ import {
   UserAreaArguments,
   VideoPreviewArguments,
 } from '@/navigation/pageArguments';
-import type { RouteArguments, RouteName, RouteParams } from '@/navigation/routes';
+import type { RouteName } from '@/navigation/routes';
 import { port } from '@/platform/ports';
 
 import { lazyPage, type RouteEntry } from './lazyPage';
@@ -22,8 +19,8 @@ export type RouteTable = { [N in RouteName]?: RouteEntry<N> };
 
 /**
  * The pages of the app by route name. Every page but the splash joins as one `lazyPage` line,
- * loaded from `./mainPages` (see there why they share one chunk):
- *   '/news_detail': lazyPage(PostDetailArguments, () => import('./mainPages').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
+ * its code a chunk of its own:
+ *   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
  */
 // One line per page keeps merges of the table simple.
 // prettier-ignore
@@ -33,7 +30,7 @@ export const pages: RouteTable = {
   '/news_detail': lazyPage(PostDetailArguments, () => import('@/home/NewsDetail').then((m) => m.NewsDetail), (a) => ({ post: a.post })),
   '/video_detail': lazyPage(PostDetailArguments, () => import('@/gallery/VideoDetail').then((m) => m.VideoDetail), (a) => ({ post: a.post })),
   '/terms_regulation': lazyPage('optional', () => import('@/terms_regulation/TermsOrRegulation').then((m) => m.TermsOrRegulation), (isTerms) => ({ isTerms: isTerms === true })),
-  '/image_editor': lazyPage(ImageEditorArguments, () => import('@/custom_design/ImageEditorWidget').then((m) => m.ImageEditorWidget), (a) => ({ image: a.image, close: (bytes?: Uint8Array) => appNavigator.pop(bytes) })),
+  '/image_editor': lazyPage(ImageEditorArguments, () => import('@/custom_design/ImageEditorPage').then((m) => m.ImageEditorPage), (a) => ({ image: a.image })),
   '/authStartPage': lazyPage('none', () => import('@/login/accountPages').then((m) => m.AuthStartPage), () => ({})),
   '/loginOrRegister': lazyPage(LoginOrRegisterArguments, () => import('@/login/accountPages').then((m) => m.LoginOrRegister), (a) => ({ isLogin: a.isLogin, email: a.email, avatarUrl: a.avatarUrl, isExternal: a.isExternal, appleId: a.appleId })),
   '/otp': lazyPage(OneTimePasswordArguments, () => import('@/login/accountPages').then((m) => m.OneTimePassword), (a) => ({ email: a.email })),
@@ -54,34 +51,4 @@ export function preloadPage(name: RouteName): void {
 // The splash hands over to the start page most of the time: its code arrives during the intro.
 function preloadStartPage(): void {
   preloadPage('/startPage');
-}
-
-type ScreenProps = { route: { params?: RouteParams } };
-
-type Screen = (props: ScreenProps) => ReactElement | null;
-
-const screens = new WeakMap<object, Screen>();
-
-/** One stable screen component per route name, unpacking the argument into the page. */
-export function screenFor<N extends RouteName>(name: N, entry: RouteEntry<N>): Screen {
-  let screen = screens.get(entry);
-  if (!screen) {
-    const Screen = ({ route }: ScreenProps) => {
-      const args = appNavigator.argumentsOf(route.params?.argsKey);
-      if (!acceptsArgument(entry.argument, args)) {
-        port('debugLog').log(`Page ${name} opened without its argument`);
-        return null;
-      }
-      return entry.build(args as RouteArguments[N]);
-    };
-    Screen.displayName = `Route(${name})`;
-    screen = Screen;
-    screens.set(entry, screen);
-  }
-  return screen;
-}
-
-function acceptsArgument(argument: RouteEntry<RouteName>['argument'], args: unknown): boolean {
-  if (argument === 'none' || argument === 'optional') return true;
-  return args instanceof argument;
 }

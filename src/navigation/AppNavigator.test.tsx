@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { MyApp } from '@/app/MyApp';
-import { screenFor, type RouteTable } from '@/app/routeTable';
+import { screenFor } from '@/app/MyApp';
+import type { RouteTable } from '@/app/routeTable';
 import { Post } from '@/models/Post';
 import { resetPorts } from '@/platform/ports';
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';

@@ -6,6 +6,8 @@ import { seedMediaDir } from '../config';
 import type { Context } from '../context';
 import { regulationHtml, termsHtml } from '../pages';
 
+const HASHED_FILES = /^(?:_expo[\\/]static|assets)[\\/].*[.-][0-9a-f]{32}\./;
+
 export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { mediaDir, webDist } = ctx.config;
   fs.mkdirSync(mediaDir, { recursive: true });
@@ -40,6 +42,13 @@ export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       index: 'index.html',
       // The export writes .br and .gz copies beside its text files (scripts/web-export.mjs).
       preCompressed: true,
+      // Its scripts and assets carry their content's hash in their names: a browser may keep
+      // them for good, and the chunks the splash prefetched run without asking again.
+      setHeaders: (reply, filePath) => {
+        if (HASHED_FILES.test(path.relative(webDist, filePath))) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
     });
   }
 

@@ -1,0 +1,9 @@
+import { appNavigator } from '@/navigation/AppNavigator';
+import type { DeviceFile } from '@/platform/files/types';
+
+import { ImageEditorWidget } from './ImageEditorWidget';
+
+/** The crop page: it hands the cropped bytes, or nothing, to the page that opened it. */
+export function ImageEditorPage({ image }: { image: DeviceFile }) {
+  return <ImageEditorWidget image={image} close={(bytes) => appNavigator.pop(bytes)} />;
+}

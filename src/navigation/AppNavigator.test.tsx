@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { MyApp } from '@/app/MyApp';
-import { screenFor } from '@/app/MyApp';
+import { MyApp, screenFor } from '@/app/MyApp';
 import type { RouteTable } from '@/app/routeTable';
 import { Post } from '@/models/Post';
 import { resetPorts } from '@/platform/ports';

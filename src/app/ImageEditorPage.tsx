@@ -1,7 +1,7 @@
 import { appNavigator } from '@/navigation/AppNavigator';
 import type { DeviceFile } from '@/platform/files/types';
 
-import { ImageEditorWidget } from './ImageEditorWidget';
+import { ImageEditorWidget } from '@/custom_design/ImageEditorWidget';
 
 /** The crop page: it hands the cropped bytes, or nothing, to the page that opened it. */
 export function ImageEditorPage({ image }: { image: DeviceFile }) {

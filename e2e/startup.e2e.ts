@@ -117,7 +117,7 @@ const journeys: Journey[] = [
     async run({ page, origin }) {
       await page.addInitScript(watchStart);
       await page.goto(origin);
-      await page.getByRole('img', { name: 'Zivora' }).first().waitFor();
+      await page.getByTestId('splash').waitFor({ state: 'attached' });
       await audit(page, 'the splash');
       // Until the splash hands over (to the sign-in page, as nobody is signed in), or for as long
       // as it may last: the steps and the intro's 3.5 s, where the sign-in page is not there yet.
@@ -142,6 +142,16 @@ const journeys: Journey[] = [
         beforeFirstPaint.every((s) => entry.includes(s.name)),
         `only the entry script before the first frame (${beforeFirstPaint.map((s) => s.name).join(', ')})`,
       );
+      // The navigator is not in the first load: a message of its package is in a later chunk.
+      const navigatorText = "Couldn't find a navigation object";
+      const holds = (file: string) => fs.readFileSync(file, 'utf8').includes(navigatorText);
+      assert.ok(
+        fs.readdirSync(chunkDir).some((f) => f.endsWith('.js') && holds(path.join(chunkDir, f))),
+      );
+      assert.ok(
+        entryScripts(html).every((src) => !holds(path.join(distDir, src))),
+        'the first load holds no navigator',
+      );
       // The navigator and the start page come while the intro plays: fetched, not yet run.
       for (const prefix of ['MyApp-', 'StartPage-']) {
         const fetched = times.scripts.find((s) => s.name.startsWith(prefix));
@@ -161,6 +171,8 @@ const journeys: Journey[] = [
       page.on('pageerror', (error) => errors.push(error));
       await page.addInitScript(watchStart);
       await page.goto(origin);
+      // The page's own brand shows first; the app's splash then takes over, and later leaves.
+      await page.getByTestId('splash').waitFor({ state: 'attached', timeout: 20_000 });
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
       const splashLeft = await page.evaluate(() => performance.now());
       await page.getByText('HOME', { exact: true }).first().waitFor({ timeout: 10_000 });

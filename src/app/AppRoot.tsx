@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { useAppFonts } from '@/platform/fonts';
 import { port } from '@/platform/ports';
@@ -33,12 +33,12 @@ export function AppRoot() {
   const [page, setPage] = useState<HandOverPage | null>(null);
 
   const handOver = useCallback((next: HandOverPage) => {
-    // The splash stays until the navigator's code is in; when that failed, its view offers
-    // another try.
+    // The splash stays until the navigator's code is in (when that failed, its view offers
+    // another try) and, as a transition renders in slices, until the navigator is drawn.
     void navigatorApp
       .preload()
       .catch(() => undefined)
-      .then(() => setPage(next));
+      .then(() => startTransition(() => setPage(next)));
   }, []);
 
   useEffect(() => {

@@ -21,7 +21,7 @@ import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { HandOverContext, type HandOver } from './handOver';
 import { RootView } from './RootView';
 import { pages, type RouteEntry, type RouteTable } from './routeTable';
-import { appTheme } from './theme';
+import { appTheme } from './navigationTheme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

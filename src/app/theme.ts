@@ -1,4 +1,3 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 export const BRAND_ORANGE = '#E65100';
@@ -13,27 +12,6 @@ export const DIVIDER_COLOR = 'rgba(0, 0, 0, 0.12)';
 export const CURSOR_COLOR = '#000000';
 export const FONT_FAMILY = 'InterFaceTypo';
 export const FONT_FAMILY_BOLD = 'InterFaceTypo-Bold';
-
-/** App-wide theme: every shade of the primary colour is white. */
-export const appTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: '#FFFFFF',
-    background: '#FFFFFF',
-    card: '#FFFFFF',
-    text: '#000000',
-    border: DIVIDER_COLOR,
-    notification: ERROR_COLOR,
-  },
-  fonts: {
-    regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },
-    medium: { fontFamily: FONT_FAMILY, fontWeight: '500' },
-    bold: { fontFamily: FONT_FAMILY_BOLD, fontWeight: '700' },
-    heavy: { fontFamily: FONT_FAMILY_BOLD, fontWeight: '800' },
-  },
-};
 
 /** The bold face is its own family; weights above 500 take it. */
 export function withWeight(style: TextStyle, weight: TextStyle['fontWeight']): TextStyle {

@@ -14,7 +14,6 @@ import {
   type StackParamList,
 } from '@/navigation/routes';
 import { UnnamedPage } from '@/navigation/UnnamedPage';
-import { useAppFonts } from '@/platform/fonts';
 import { port } from '@/platform/ports';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 
@@ -43,9 +42,11 @@ export interface MyAppProps {
   initialRoute?: RouteName;
 }
 
-/** The navigator: theme, route table and screen-view reports. */
+/**
+ * The navigator: theme, route table and screen-view reports. The fonts are loaded by AppRoot,
+ * which stays mounted around it.
+ */
 export function MyApp({ table = pages, initialRoute = '/' }: MyAppProps) {
-  useAppFonts();
   const lastRouteKey = useRef<string | undefined>(undefined);
 
   const reportScreenView = useCallback(() => {

@@ -85,6 +85,7 @@ async function front(service: string | null): Promise<{ origin: string; close: (
     '.woff2': 'font/woff2',
     '.mp4': 'video/mp4',
     '.png': 'image/png',
+    '.webp': 'image/webp',
     '.ico': 'image/x-icon',
   };
   const server = http.createServer((req, res) => {

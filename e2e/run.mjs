@@ -48,6 +48,7 @@ const types = {
   '.woff2': 'font/woff2',
   '.mp4': 'video/mp4',
   '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
 };
 const forwarded = (url) =>
   url.startsWith('/api/') ||

@@ -127,14 +127,21 @@ const journeys: Journey[] = [
         })
         .catch(() => undefined);
       const splashLeft = await page.evaluate(() => performance.now());
+      // The sign-in page's logo, drawn after the hand-over, stays smaller than the intro's first
+      // frame, which remains the page's largest paint.
+      await page.waitForFunction(() =>
+        [...document.images].some((i) => i.src.includes('logo_zivora_base_laranja') && i.complete),
+      );
+      await page.waitForTimeout(300);
       const times = await startTimes(page);
 
       assert.equal(times.largest?.testId, 'splash-brand', 'the brand is the largest paint');
+      assert.ok((times.largest?.time ?? Infinity) < splashLeft, 'the largest paint is the splash');
       // The page as served holds the brand: it paints before any script has run.
       const html = await (await page.request.get(origin)).text();
       assert.match(
         html,
-        /<div id="root">\s*<div class="splash-first-frame">\s*<img src="\/brand\.svg" alt="Zivora"/,
+        /<div id="root">\s*<div class="splash-first-frame">\s*<img\s+src="\/intro-first-frame\.webp"\s+alt="Zivora"/,
       );
       const entry = entryScripts(html).map((src) => src.split('/').pop());
       const beforeFirstPaint = times.scripts.filter((s) => s.start < times.firstPaint);

@@ -1,9 +1,8 @@
 #!/usr/bin/python3
-"""Draws the splash's brand: the word "Zivora" in the app's bold face, white with a purple
-shadow, as an SVG of outlines for the web page (public/brand.svg) and a PNG for the phones
-(assets/images/brand.png).
+"""Draws the brand: the word "Zivora" in the app's bold face, white with a purple shadow, as an
+SVG of outlines (assets/images/brand.svg), from which make-intro.mjs draws the intro.
 
-    /usr/bin/python3 scripts/artwork/make-brand.py     (Debian: python3-fonttools python3-pil)
+    /usr/bin/python3 scripts/artwork/make-brand.py     (Debian: python3-fonttools)
 """
 from pathlib import Path
 
@@ -11,7 +10,6 @@ from fontTools.pens.boundsPen import BoundsPen
 from fontTools.pens.svgPathPen import SVGPathPen
 from fontTools.pens.transformPen import TransformPen
 from fontTools.ttLib import TTFont
-from PIL import Image, ImageDraw, ImageFont
 
 ROOT = Path(__file__).resolve().parents[2]
 FONT = ROOT / "assets" / "fonts" / "InterFaceTypo-Bold.ttf"
@@ -44,20 +42,6 @@ svg = (
     f'<path fill="{PURPLE}" transform="translate({shadow:.0f} {shadow:.0f})" d="{path}"/>'
     f'<path fill="{WHITE}" d="{path}"/></svg>\n'
 )
-(ROOT / "public").mkdir(exist_ok=True)
-(ROOT / "public" / "brand.svg").write_text(svg)
+(ROOT / "assets" / "images" / "brand.svg").write_text(svg)
 
-# The same picture as pixels, 3x for a 240-point-wide brand.
-width = 720
-size = int(width / (vw / upm))
-face = ImageFont.truetype(str(FONT), size)
-left, top, right, bottom = face.getbbox(WORD)
-off = round(SHADOW * size)
-margin = round(0.02 * size)
-image = Image.new("RGBA", (right - left + off + 2 * margin, bottom - top + off + 2 * margin))
-draw = ImageDraw.Draw(image)
-origin = (margin - left, margin - top)
-draw.text((origin[0] + off, origin[1] + off), WORD, font=face, fill=PURPLE)
-draw.text(origin, WORD, font=face, fill=WHITE)
-image.save(ROOT / "assets" / "images" / "brand.png", optimize=True)
-print(f"public/brand.svg: {len(svg)} bytes; assets/images/brand.png: {image.size}")
+print(f"assets/images/brand.svg: {len(svg)} bytes")

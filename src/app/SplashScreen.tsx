@@ -5,7 +5,7 @@ import { port } from '@/platform/ports';
 
 import { AlertDialog } from './AlertDialog';
 import { HandOverContext, type HandOver } from './handOver';
-import { SplashScreenBrand } from './SplashScreenBrand';
+import { INTRO_FIT, SplashScreenBrand } from './SplashScreenBrand';
 import { SplashScreenState, type DialogContent } from './SplashScreenState';
 import { BRAND_ORANGE } from './theme';
 
@@ -16,7 +16,7 @@ export interface SplashScreenProps {
   preloadNext?: () => void;
 }
 
-/** The first page: the brand, and the intro video over it while the start-up sequence runs. */
+/** The first page: the intro's first frame, and the intro over it while the start-up sequence runs. */
 export function SplashScreen({ preloadNext }: SplashScreenProps) {
   const [dialog, setDialog] = useState<DialogContent | null>(null);
   const handOver = useContext(HandOverContext) ?? missingHandOver;
@@ -59,12 +59,12 @@ export function SplashScreen({ preloadNext }: SplashScreenProps) {
       <SplashScreenBrand />
       {/* The intro only repeats the brand above: assistive technology skips it. */}
       <View
-        style={styles.video}
+        style={StyleSheet.absoluteFill}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <videoPort.VideoView player={player} style={styles.video} contentFit="cover" />
+        <videoPort.VideoView player={player} style={styles.video} contentFit={INTRO_FIT} />
       </View>
       {dialog && (
         <AlertDialog
@@ -82,5 +82,7 @@ const missingHandOver: HandOver = (page) =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND_ORANGE },
-  video: { flex: 1 },
+  // Sized by the page, not by the clip: a browser's video element would otherwise take the
+  // clip's own proportions and run past the bottom of a wide window.
+  video: { width: '100%', height: '100%' },
 });

@@ -1,18 +1,21 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-// The wordmark reads as the app's name.
+// The picture reads as the app's name.
 const BRAND_NAME = 'Zivora';
 
-const brand = require('../../assets/images/brand.png') as number;
+/** Phones hold the app upright, so the intro fills the screen edge to edge. */
+export const INTRO_FIT = 'cover';
 
-/** The brand under the intro: what the splash shows before the intro's first frame. */
+const firstFrame = require('../../assets/images/intro-first-frame.webp') as number;
+
+/** The intro's first frame under the intro, so the brand is there before the clip has started. */
 export function SplashScreenBrand() {
   return (
-    <View style={styles.box} pointerEvents="none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Image
-        source={brand}
-        style={styles.brand}
-        resizeMode="contain"
+        source={firstFrame}
+        style={styles.frame}
+        resizeMode={INTRO_FIT}
         accessible
         accessibilityRole="image"
         accessibilityLabel={BRAND_NAME}
@@ -22,15 +25,4 @@ export function SplashScreenBrand() {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  brand: { width: 240, aspectRatio: 739 / 203 },
-});
+const styles = StyleSheet.create({ frame: { flex: 1, width: '100%' } });

@@ -113,15 +113,19 @@ async function front(service: string | null): Promise<{ origin: string; close: (
     }
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const gzip = /text|svg/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
-    const body = fs.readFileSync(file);
+    const content = fs.readFileSync(file);
+    const body = gzip ? zlib.gzipSync(content) : content;
     // As the reference service does: files named by their content's hash are kept for good.
     const hashed = /^\/(?:_expo\/static|assets)\/.*[.-][0-9a-f]{32}\./.test(url);
+    // With its length, as any static server sends a file: Chromium leaves an image whose size
+    // it does not know out of the largest paint.
     res.writeHead(200, {
       'content-type': type,
+      'content-length': body.length,
       ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
     });
-    res.end(gzip ? zlib.gzipSync(body) : body);
+    res.end(body);
   });
   const port = await freePort();
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));

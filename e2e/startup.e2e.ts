@@ -134,6 +134,14 @@ const journeys: Journey[] = [
       );
       await page.waitForTimeout(300);
       const times = await startTimes(page);
+      // That logo came while the intro played: the sign-in page drew whole at once.
+      const logoFetched = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.includes('logo_zivora_base_laranja'))
+          .map((r) => r.startTime),
+      );
+      assert.ok((logoFetched[0] ?? Infinity) < splashLeft, "the sign-in logo's fetch");
 
       assert.equal(times.largest?.testId, 'splash-brand', 'the brand is the largest paint');
       assert.ok((times.largest?.time ?? Infinity) < splashLeft, 'the largest paint is the splash');

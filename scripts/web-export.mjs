@@ -53,20 +53,42 @@ export function deferCommonChunk(dist = path.join(repoRoot, 'dist')) {
   if (deferred !== html) fs.writeFileSync(index, deferred);
 }
 
-/** The chunks the splash has fetched, not run, by the time it hands over: see prefetchChunks.web.ts. */
+/** The chunks the splash has fetched, not run, by the time it hands over: see prefetchHandOver.web.ts. */
 export const PREFETCHED_CHUNKS = ['MyApp', 'StartPage', 'accountPages'];
+/** The pictures of the pages it hands over to: the sign-in page and the start page. */
+export const PREFETCHED_PICTURES = [
+  'images/logo_zivora_base_laranja',
+  'images/500px-Google__G__Logo',
+  'images/logo',
+  'images/icons/settings',
+  'images/bottom/menu_home',
+  'images/bottom/menu_videos',
+  'images/bottom/menu_eu',
+];
 
-/** Names the hand-over's chunks in a meta element, where the app finds them to prefetch. */
-export function namePrefetchedChunks(dist = path.join(repoRoot, 'dist')) {
+/** The export's file of `name` in `dir`, named `name-<hash>` or `name.<hash>`. */
+function hashedFile(dist, dir, name, extension) {
+  const folder = path.join(dist, dir);
+  const files = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+  const file = files.find((f) => new RegExp(`^${name}[.-][0-9a-f]{32}\\.${extension}$`).test(f));
+  return file && `/${dir}/${file}`;
+}
+
+/** Names the hand-over's chunks and pictures in a meta element, where the app finds them to prefetch. */
+export function nameHandOverFiles(dist = path.join(repoRoot, 'dist')) {
   const index = path.join(dist, 'index.html');
   const html = fs.readFileSync(index, 'utf8').replace(/\s*<meta name="zivora-prefetch"[^>]*>/, '');
-  const chunkDir = path.join(dist, '_expo/static/js/web');
-  const files = fs.existsSync(chunkDir) ? fs.readdirSync(chunkDir) : [];
-  const urls = PREFETCHED_CHUNKS.map((name) =>
-    files.find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f)),
-  )
-    .filter(Boolean)
-    .map((f) => `/_expo/static/js/web/${f}`);
+  const urls = [
+    ...PREFETCHED_CHUNKS.map((name) => hashedFile(dist, '_expo/static/js/web', name, 'js')),
+    ...PREFETCHED_PICTURES.map((picture) =>
+      hashedFile(
+        dist,
+        path.posix.dirname(`assets/assets/${picture}`),
+        path.posix.basename(picture),
+        'png',
+      ),
+    ),
+  ].filter(Boolean);
   if (!urls.length) return;
   fs.writeFileSync(
     index,
@@ -130,7 +152,7 @@ export function buildWebExport({ quiet = false } = {}) {
       fs.rmSync(env.TMPDIR, { recursive: true, force: true });
       if (code === 0) {
         deferCommonChunk();
-        namePrefetchedChunks();
+        nameHandOverFiles();
         precompress();
         resolve();
       } else reject(new Error(`expo export failed (${code})\n${output.slice(-4000)}`));

@@ -7,7 +7,7 @@ import { checkServiceUrl, serviceBaseUrl } from '@/services/serviceUrl';
 import { HandOverContext, type HandOverPage } from './handOver';
 import { lazyView } from './lazyPage';
 import type { MyAppProps } from './MyApp';
-import { prefetchChunks } from './prefetchChunks';
+import { prefetchHandOver } from './prefetchHandOver';
 import { RootView } from './RootView';
 import { preloadPage } from './routeTable';
 import { SplashScreen } from './SplashScreen';
@@ -20,7 +20,7 @@ checkServiceUrl(serviceBaseUrl());
 const navigatorApp = lazyView<MyAppProps>(() => import('./MyApp').then((m) => m.MyApp));
 
 function preloadAfterSplash(): void {
-  if (prefetchChunks()) return;
+  if (prefetchHandOver()) return;
   navigatorApp
     .preload()
     .catch((error: unknown) => port('debugLog').log('Loading the navigator failed', error));

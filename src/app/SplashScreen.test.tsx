@@ -15,6 +15,7 @@ import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { AppRoot } from './AppRoot';
 import { MyApp } from './MyApp';
 import { pages, type RouteTable } from './routeTable';
+import { SplashScreen } from './SplashScreen';
 
 const mockGetParameters = jest.fn<Promise<Map<string, unknown>>, []>();
 const mockIsLoggedIn = jest.fn<Promise<boolean>, []>();
@@ -183,6 +184,28 @@ describe('SplashScreen start-up', () => {
     await act(async () => answer(new Map([['NEWS_CAT_ID', '1']])));
     await advance(0);
     expect(screen.getByText('Página inicial')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, string> | null, number]>([
+    ['the version is current', { CURRENT_VERSION: '1.2.3' }, 1],
+    ['the version is older', { CURRENT_VERSION: '1.10.0' }, 0],
+    ['the parameters fail', null, 0],
+  ])('fetches for the next page only once the parameters have come: %s', async (_, entries, n) => {
+    let arrive!: () => void;
+    mockGetParameters.mockReturnValue(
+      new Promise((resolve) => {
+        arrive = () =>
+          resolve(new Map(entries ? Object.entries({ NEWS_CAT_ID: '1', ...entries }) : []));
+      }),
+    );
+    const preloadNext = jest.fn();
+    installFakePorts({ appInfo: new FakeAppInfo('1.2.3', 'android') });
+    render(<SplashScreen preloadNext={preloadNext} />);
+    await advance(0);
+    expect(preloadNext).not.toHaveBeenCalled();
+    arrive();
+    await advance(0);
+    expect(preloadNext).toHaveBeenCalledTimes(n);
   });
 
   it('sends the user to sign in when the session check fails', async () => {

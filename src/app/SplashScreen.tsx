@@ -12,7 +12,10 @@ import { BRAND_ORANGE } from './theme';
 const launcher = require('../../assets/launcher.mp4') as number;
 
 export interface SplashScreenProps {
-  /** Starts fetching the code of the page that usually follows, while the intro plays. */
+  /**
+   * Starts fetching what the page that follows needs, once the sequence knows it will go on.
+   * Read when the splash mounts.
+   */
   preloadNext?: () => void;
 }
 
@@ -20,7 +23,7 @@ export interface SplashScreenProps {
 export function SplashScreen({ preloadNext }: SplashScreenProps) {
   const [dialog, setDialog] = useState<DialogContent | null>(null);
   const handOver = useContext(HandOverContext) ?? missingHandOver;
-  const [state] = useState(() => new SplashScreenState(setDialog, handOver));
+  const [state] = useState(() => new SplashScreenState(setDialog, handOver, () => preloadNext?.()));
 
   const videoPort = port('videoPlayer');
   const player = videoPort.useVideoPlayer(launcher, (p) => {
@@ -44,10 +47,6 @@ export function SplashScreen({ preloadNext }: SplashScreenProps) {
     if (player.status === 'error') state.introFinished();
     return () => subscriptions.forEach((s) => s.remove());
   }, [player, state]);
-
-  useEffect(() => {
-    preloadNext?.();
-  }, [preloadNext]);
 
   useEffect(() => {
     void state.setup().catch((error: unknown) => port('debugLog').log('Start-up failed', error));

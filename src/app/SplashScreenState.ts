@@ -27,6 +27,8 @@ export class SplashScreenState {
     /** Shows a dialog over the splash; null takes it away. */
     private readonly showDialog: (dialog: DialogContent | null) => void,
     private readonly handOver: HandOver,
+    /** The sequence will hand over: a good moment to fetch what the next page needs. */
+    private readonly willHandOver: () => void = () => undefined,
   ) {}
 
   /** The intro ended or could not be played. */
@@ -57,6 +59,9 @@ export class SplashScreenState {
       });
       return;
     }
+    // Only now: the parameters' answer has had the line to itself, and a dialog that keeps the
+    // user here fetches nothing in vain.
+    this.willHandOver();
 
     setDefaultLocaleName('pt_AO');
     await port('orientation')

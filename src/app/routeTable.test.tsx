@@ -134,8 +134,11 @@ describe('the splash', () => {
     jest.useRealTimers();
   });
 
-  it('fetches the start page while the intro plays, before the start-up steps end', async () => {
-    mockGetParameters.mockReturnValue(new Promise(() => {}));
+  it('fetches the start page once the parameters have come, while the intro still plays', async () => {
+    let arrive!: () => void;
+    mockGetParameters.mockReturnValue(
+      new Promise((resolve) => (arrive = () => resolve(new Map([['NEWS_CAT_ID', '1']])))),
+    );
     const StartPage = () => <Text>Página inicial</Text>;
     const loader = jest.fn(async () => StartPage);
     pages['/startPage'] = lazyPage('none', loader, () => ({}));
@@ -146,6 +149,11 @@ describe('the splash', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByTestId('splash-brand')).toBeTruthy();
+    expect(loader).not.toHaveBeenCalled();
+    await act(async () => {
+      arrive();
+      await jest.advanceTimersByTimeAsync(0);
+    });
     expect(loader).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Página inicial')).toBeNull();
   });

@@ -66,10 +66,12 @@ export const PREFETCHED_PICTURES = [
   'images/bottom/menu_eu',
 ];
 
-/** The export's file of `name` in `dir`, named `name-<hash>` or `name.<hash>`. */
-function hashedFile(dist, dir, name, extension) {
+/** The export's file at `stem` (a path without its hash), named `…-<hash>` or `….<hash>`. */
+function hashedFile(dist, stem, extension) {
+  const dir = path.posix.dirname(stem);
   const folder = path.join(dist, dir);
   const files = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+  const name = path.posix.basename(stem);
   const file = files.find((f) => new RegExp(`^${name}[.-][0-9a-f]{32}\\.${extension}$`).test(f));
   return file && `/${dir}/${file}`;
 }
@@ -79,15 +81,8 @@ export function nameHandOverFiles(dist = path.join(repoRoot, 'dist')) {
   const index = path.join(dist, 'index.html');
   const html = fs.readFileSync(index, 'utf8').replace(/\s*<meta name="zivora-prefetch"[^>]*>/, '');
   const urls = [
-    ...PREFETCHED_CHUNKS.map((name) => hashedFile(dist, '_expo/static/js/web', name, 'js')),
-    ...PREFETCHED_PICTURES.map((picture) =>
-      hashedFile(
-        dist,
-        path.posix.dirname(`assets/assets/${picture}`),
-        path.posix.basename(picture),
-        'png',
-      ),
-    ),
+    ...PREFETCHED_CHUNKS.map((name) => hashedFile(dist, `_expo/static/js/web/${name}`, 'js')),
+    ...PREFETCHED_PICTURES.map((picture) => hashedFile(dist, `assets/assets/${picture}`, 'png')),
   ].filter(Boolean);
   if (!urls.length) return;
   fs.writeFileSync(

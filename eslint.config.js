@@ -9,7 +9,6 @@ const devicePackages = [
   'expo-*',
   '!expo-image',
   '!expo-linear-gradient',
-  '!expo-status-bar',
   'react-native-compressor',
   '@react-native-google-signin/*',
   '@react-native-async-storage/*',

@@ -4,6 +4,7 @@
 // PORT, HOST, PUBLIC_URL, DB_PATH, MEDIA_DIR, DEMO_PASSWORD and LOG_LEVEL come from the environment.
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline';
 import { exportWithProgress } from './demo-export.mjs';
 import {
   DemoSetupError,
@@ -96,15 +97,22 @@ else {
   if (late) fail(late);
 }
 
-const service = startServiceProcess({
-  PORT: String(port),
-  HOST: host,
-  PUBLIC_URL: publicUrl,
-  DEMO: '1',
-  DB_PATH: dbPath,
-  // Requests are not logged one by one, so the codes ([demo] …) stand out; LOG_LEVEL=info shows them.
-  LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
-  ...(password ? { DEMO_PASSWORD: password } : {}),
+const service = startServiceProcess(
+  {
+    PORT: String(port),
+    HOST: host,
+    PUBLIC_URL: publicUrl,
+    DEMO: '1',
+    DB_PATH: dbPath,
+    // Requests are not logged one by one, so the codes ([demo] …) stand out; LOG_LEVEL=info shows them.
+    LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+    ...(password ? { DEMO_PASSWORD: password } : {}),
+  },
+  ['inherit', 'pipe', 'inherit'],
+);
+// The service names the address it listens on; the demo prints the one to open instead.
+readline.createInterface({ input: service.stdout, crlfDelay: Infinity }).on('line', (line) => {
+  if (!line.startsWith('Zivora service on ')) console.log(line);
 });
 stopService = terminator(childKiller(service));
 if (stopping) stopService();
@@ -156,3 +164,7 @@ console.log(`
                  ${cli} approve <id>
   Parar:         Ctrl-C; a base de dados fica para o próximo arranque (npm run demo -- --fresh começa outra)
 `);
+if ((host === '0.0.0.0' || host === '::') && !process.env.PUBLIC_URL)
+  console.log(
+    `  Noutro aparelho: define PUBLIC_URL com o endereço desta máquina (PUBLIC_URL=http://<ip>:${port}), senão os links apontam para localhost.\n`,
+  );

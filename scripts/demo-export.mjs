@@ -75,7 +75,7 @@ export function exportWithProgress({ log = console.log, everyMs = 5000, graceMs 
       // An export cut short leaves the public folder's page in dist/, which would pass for a
       // finished export: without it the next demo builds again.
       fs.rmSync(path.join(repoRoot, 'dist/index.html'), { force: true });
-      reject(new Error(`a exportação web terminou com ${signal ?? `o código ${code}`}`));
+      reject(new Error(signal ? `terminou com ${signal}` : `terminou com o código ${code}`));
     });
   });
   const kill = (signal) => {

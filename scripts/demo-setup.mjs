@@ -63,16 +63,23 @@ function loopbackFor(host) {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/**
- * Why the service could not listen on host:port, as one line with the fix, or undefined when it
- * can. The port is tried for real and let go at once.
- */
-export async function portProblem({ port, host, localUrl }) {
-  const code = await new Promise((resolve) => {
+/** The error code of listening on host:port, or undefined when it can; the port is let go at once. */
+function listenError(port, host) {
+  return new Promise((resolve) => {
     const server = net.createServer();
     server.once('error', (error) => resolve(error.code ?? String(error)));
     server.listen({ port, host, exclusive: true }, () => server.close(() => resolve(undefined)));
   });
+}
+
+/** Why the service could not serve the demo on its port, as one line with the fix, or undefined. */
+export async function portProblem({ port, host, localUrl, publicUrl }) {
+  let code = await listenError(port, host);
+  // A browser may reach localhost on ::1 first: a program listening there alone would answer
+  // the printed address in the service's place.
+  if (!code && host === '127.0.0.1' && publicUrl && new URL(publicUrl).hostname === 'localhost') {
+    if ((await listenError(port, '::1')) === 'EADDRINUSE') code = 'EADDRINUSE';
+  }
   if (!code) return undefined;
   const other = `PORT=${port === 65535 ? 8080 : port + 1} npm run demo`;
   if (code === 'EADDRINUSE') {

@@ -85,8 +85,8 @@ describe('demoAddress', () => {
 });
 
 describe('portProblem', () => {
-  const listen = (server) =>
-    new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
+  const listen = (server, host = '127.0.0.1') =>
+    new Promise((resolve) => server.listen(0, host, () => resolve(server.address().port)));
   const close = (server) => new Promise((resolve) => server.close(resolve));
   const at = (port) => demoAddress({ PORT: String(port) });
 
@@ -128,6 +128,19 @@ describe('portProblem', () => {
       assert.match(message, new RegExp(`porta ${port} já tem uma demo Zivora a correr`));
       assert.ok(message.includes(`http://localhost:${port}`), message);
       assert.ok(message.includes(`PORT=${port + 1} npm run demo`), message);
+    } finally {
+      await close(server);
+    }
+  });
+
+  test('a program on ::1 alone takes the printed localhost address', async () => {
+    const server = net.createServer((socket) => socket.destroy());
+    const port = await listen(server, '::1');
+    try {
+      assert.match(await portProblem(at(port)), /já está ocupada por outro programa/);
+      // An address other than localhost never reaches it.
+      const direct = demoAddress({ PORT: String(port), PUBLIC_URL: `http://127.0.0.1:${port}` });
+      assert.equal(await portProblem(direct), undefined);
     } finally {
       await close(server);
     }

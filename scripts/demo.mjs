@@ -115,7 +115,6 @@ readline.createInterface({ input: service.stdout, crlfDelay: Infinity }).on('lin
   if (!line.startsWith('Zivora service on ')) console.log(line);
 });
 stopService = terminator(childKiller(service));
-if (stopping) stopService();
 let ready = false;
 service.on('exit', (code, signal) => {
   if (stopping) process.exit(0);

@@ -11,8 +11,9 @@ const shareHost = process.env.ZIVORA_SHARE_HOST ?? 'zivora.app';
 const sharedPaths = ['/Noticias/Detalhe/', '/Videos/Detalhe/', '/Kavelo/Detalhe/'];
 const googleIosUrlScheme =
   process.env.ZIVORA_GOOGLE_IOS_URL_SCHEME ?? 'com.googleusercontent.apps.zivora-client';
-// Set by the build service from eas.json; a local build counts as a store build.
-const developmentBuild = process.env.EAS_BUILD_PROFILE === 'development';
+// The profile of eas.json the build service builds; local builds (`npm run android`, `npm run
+// ios`) are signed for development as the development profile is.
+const storeBuild = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
 
 const BRAND_ORANGE = '#E65100';
 const PHOTOS_REASON = 'Escolhe fotografias e vídeos para o teu perfil e o concurso.';
@@ -97,7 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-video', { supportsPictureInPicture: false }],
     [
       'expo-notifications',
-      { color: BRAND_ORANGE, mode: developmentBuild ? 'development' : 'production' },
+      { color: BRAND_ORANGE, mode: storeBuild ? 'production' : 'development' },
     ],
     ['expo-local-authentication', { faceIDPermission: FACE_ID_REASON }],
     [

@@ -1,7 +1,8 @@
 /**
  * What a phone user meets, read from the native projects that a store build generates:
  * `expo prebuild --no-install --clean` (offline) in a temporary copy of the app's config and
- * artwork, with build settings of its own so that their wiring is checked too.
+ * artwork, for the production profile and with build settings of its own so that their wiring
+ * is checked too.
  */
 import plist from '@expo/plist';
 import { spawnSync } from 'node:child_process';
@@ -55,8 +56,8 @@ function run(command: string, args: string[]): string {
     CI: '1',
     ZIVORA_SHARE_HOST: SHARE_HOST,
     ZIVORA_GOOGLE_IOS_URL_SCHEME: GOOGLE_SCHEME,
+    EAS_BUILD_PROFILE: 'production',
   };
-  delete env.EAS_BUILD_PROFILE;
   const child = spawnSync(command, args, { cwd: work, env, encoding: 'utf8', timeout: 240_000 });
   if (child.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed:\n${child.stdout}${child.stderr}`);
@@ -227,7 +228,7 @@ describe('iOS project', () => {
       `applinks:${SHARE_HOST}`,
     ]);
     expect(entitlements['com.apple.developer.applesignin']).toEqual(['Default']);
-    // Without a development profile the build is a store build.
+    // A store build registers for push messages with the production service.
     expect(entitlements['aps-environment']).toBe('production');
   });
 

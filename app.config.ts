@@ -11,6 +11,25 @@ const shareHost = process.env.ZIVORA_SHARE_HOST ?? 'zivora.app';
 const sharedPaths = ['/Noticias/Detalhe/', '/Videos/Detalhe/', '/Kavelo/Detalhe/'];
 const googleIosUrlScheme =
   process.env.ZIVORA_GOOGLE_IOS_URL_SCHEME ?? 'com.googleusercontent.apps.zivora-client';
+// The profile of eas.json the build service builds; local builds (`npm run android`, `npm run
+// ios`) are signed for development as the development profile is.
+const storeBuild = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
+
+const BRAND_ORANGE = '#E65100';
+const PHOTOS_REASON = 'Escolhe fotografias e vídeos para o teu perfil e o concurso.';
+const CAMERA_REASON = 'Tira uma fotografia para o teu perfil.';
+const FACE_ID_REASON = 'Usamos o Face ID para proteger o acesso à tua conta.';
+// Only the development client looks for the developer's computer on the network.
+const LOCAL_NETWORK_REASON =
+  'A versão de desenvolvimento usa a rede local para encontrar o computador do programador.';
+
+// Asked for by libraries or the native template, used by no feature of ours: the app records
+// no sound, draws over no other app and schedules no notification to restore after a restart.
+const blockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 
 // Mirrors the check the app makes at start, so a bad URL fails the build early too.
 function checkServiceUrl(url: string): void {
@@ -37,6 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
+  // Applied on Android by expo-system-ui.
   userInterfaceStyle: 'light',
   scheme: 'zivora',
   ios: {
@@ -45,15 +65,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     usesAppleSignIn: true,
     associatedDomains: [`applinks:${shareHost}`],
     infoPlist: {
-      NSFaceIDUsageDescription: 'Usamos o Face ID para proteger o acesso à tua conta.',
-      NSPhotoLibraryUsageDescription:
-        'Escolhe fotografias e vídeos para o teu perfil e o concurso.',
-      NSCameraUsageDescription: 'Tira uma fotografia para o teu perfil.',
+      NSFaceIDUsageDescription: FACE_ID_REASON,
+      NSPhotoLibraryUsageDescription: PHOTOS_REASON,
+      NSCameraUsageDescription: CAMERA_REASON,
+      NSLocalNetworkUsageDescription: LOCAL_NETWORK_REASON,
     },
   },
   android: {
     package: androidPackage,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      backgroundImage: './assets/images/adaptive-icon-background.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      backgroundColor: BRAND_ORANGE,
+    },
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT'],
+    blockedPermissions,
     intentFilters: [
       {
         action: 'VIEW',
@@ -69,15 +96,37 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-apple-authentication',
     ['expo-video', { supportsPictureInPicture: false }],
-    ['expo-notifications', { color: '#E65100' }],
     [
-      'expo-local-authentication',
-      { faceIDPermission: 'Usamos o Face ID para proteger o acesso à tua conta.' },
+      'expo-notifications',
+      { color: BRAND_ORANGE, mode: storeBuild ? 'production' : 'development' },
     ],
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_REASON }],
     [
       'expo-image-picker',
-      { photosPermission: 'Escolhe fotografias e vídeos para o teu perfil e o concurso.' },
+      {
+        photosPermission: PHOTOS_REASON,
+        cameraPermission: CAMERA_REASON,
+        // Pictures and videos are picked, never recorded with sound.
+        microphonePermission: false,
+      },
     ],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BRAND_ORANGE,
+        // The launch screen is the intro's first frame, filling the screen as our splash does,
+        // so launch screen, splash and intro follow each other without a jump.
+        ios: {
+          image: './assets/images/splash-first-frame.png',
+          enableFullScreenImage_legacy: true,
+          resizeMode: 'cover',
+        },
+        // Android's splash window shows one centred picture inside a 192 dp circle: the brand
+        // alone, as large as that circle keeps it whole.
+        android: { image: './assets/images/splash-brand.png', imageWidth: 184 },
+      },
+    ],
+    'expo-system-ui',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
   ],

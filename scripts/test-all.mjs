@@ -86,6 +86,10 @@ run('unit', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestFile}`], { cou
 run('service', 'npm', ['run', '--silent', 'test', '-w', 'reference-service'], {
   count: nodeTestCount,
 });
+// The demo's own helpers; named one by one, since node --test on the folder would run every script.
+run('scripts', 'node', ['--test', 'scripts/demo-setup.test.mjs', 'scripts/stop-signals.test.mjs'], {
+  count: nodeTestCount,
+});
 run('export-web', 'node', ['scripts/web-export.mjs'], { env: exportEnv });
 run(
   'export-android',

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fastifyCompress from '@fastify/compress';
@@ -138,6 +139,16 @@ function outOfFiles(error: unknown): boolean {
   return false;
 }
 
+/** Whether the process has run out of file descriptors (a directory cannot be opened). */
+async function cannotOpenFiles(dir: string): Promise<boolean> {
+  try {
+    await (await fs.promises.opendir(dir)).close();
+    return false;
+  } catch (error) {
+    return outOfFiles(error);
+  }
+}
+
 export async function createService(
   config: ServiceConfig,
   options: ServiceOptions = {},
@@ -207,33 +218,39 @@ export async function createService(
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { throwFileSizeLimit: false });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    // A refused upload may still be arriving: end the connection rather than read the rest.
-    if (request.isMultipart()) reply.header('connection', 'close');
-    if (error instanceof HttpError) return sendError(reply, error);
-    // Out of file descriptors is our trouble, and a passing one: never a refusal of the client.
-    if (outOfFiles(error)) {
-      request.log.warn({ url: redactUrl(request.url) }, 'out of file descriptors');
-      return sendError(
-        reply,
-        new HttpError(
-          503,
-          'O serviço está ocupado. Tenta novamente dentro de instantes.',
-          undefined,
-          5,
-        ),
-      );
-    }
-    const status = error.statusCode;
-    if (status && status >= 400 && status < 500) {
-      const message = status === 413 ? 'O pedido é demasiado grande.' : 'O pedido não é válido.';
-      return reply
-        .code(status)
-        .send({ Message: message, Code: error.code, ModelState: { '': [message] } });
-    }
-    request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
-    return reply.code(500).send({ Message: 'Ocorreu um erro no serviço.' });
-  });
+  app.setErrorHandler(
+    async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
+      // A refused upload may still be arriving: end the connection rather than read the rest.
+      if (request.isMultipart()) reply.header('connection', 'close');
+      if (error instanceof HttpError) return sendError(reply, error);
+      // Out of file descriptors is our trouble, and a passing one: never a refusal of the client.
+      // The static files' spelling check cannot read the directory then and calls the path forbidden.
+      if (
+        outOfFiles(error) ||
+        (error.code === 'FST_STATIC_FORBIDDEN_PATH' && (await cannotOpenFiles(config.mediaDir)))
+      ) {
+        request.log.warn({ url: redactUrl(request.url) }, 'out of file descriptors');
+        return sendError(
+          reply,
+          new HttpError(
+            503,
+            'O serviço está ocupado. Tenta novamente dentro de instantes.',
+            undefined,
+            5,
+          ),
+        );
+      }
+      const status = error.statusCode;
+      if (status && status >= 400 && status < 500) {
+        const message = status === 413 ? 'O pedido é demasiado grande.' : 'O pedido não é válido.';
+        return reply
+          .code(status)
+          .send({ Message: message, Code: error.code, ModelState: { '': [message] } });
+      }
+      request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
+      return reply.code(500).send({ Message: 'Ocorreu um erro no serviço.' });
+    },
+  );
 
   contentRoutes(app, ctx);
   accountRoutes(app, ctx);

@@ -337,3 +337,39 @@ describe('deleting posts', () => {
     );
   });
 });
+
+describe('seed artwork', () => {
+  test('each configured tab icon shows on the white bar, and the demo avatar is a picture', async () => {
+    const sharp = (await import('sharp')).default;
+    const params = (await anon.get('/api/parameters')).body as { name: string; value: string }[];
+    const tabs = JSON.parse(params.find((p) => p.name === 'DYNAMIC_CONTENT_CONFIG')!.value) as {
+      icon: string;
+    }[];
+    for (const { icon } of tabs) {
+      const bytes = Buffer.from(await (await fetch(icon)).arrayBuffer());
+      // Drawn untinted on white: enough of it must stand out from the bar.
+      const { data, info } = await sharp(bytes)
+        .flatten({ background: '#ffffff' })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      let ink = 0;
+      for (let i = 0; i < data.length; i += info.channels) {
+        const luminance = 0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!;
+        if (luminance < 160) ink++;
+      }
+      const share = ink / (info.width * info.height);
+      assert.ok(share > 0.12, `${icon}: ${(share * 100).toFixed(1)} % stands out`);
+    }
+    const me = await signIn(t);
+    const avatar = (await me.get('/api/user/myinfo')).body.avatar.url as string;
+    const { data } = await sharp(Buffer.from(await (await fetch(avatar)).arrayBuffer()))
+      .resize(64, 64)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    // A letter on a colour has two or three colours; a picture has many.
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length; i += 3)
+      colours.add(((data[i]! >> 5) << 6) | ((data[i + 1]! >> 5) << 3) | (data[i + 2]! >> 5));
+    assert.ok(colours.size >= 12, `${colours.size} colours`);
+  });
+});

@@ -30,13 +30,14 @@ export function verifyPassword(
   gate: HashGate,
   password: string,
   stored: string | null | undefined,
+  urgent = true,
 ): Promise<boolean> {
   return gate.run(async () => {
     if (stored) return compareHash(password, stored);
     decoyHash ??= makeHash(randomBytes(12).toString('hex'));
     await compareHash(password, await decoyHash);
     return false;
-  });
+  }, urgent);
 }
 
 async function compareHash(password: string, stored: string): Promise<boolean> {

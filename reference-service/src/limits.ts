@@ -117,6 +117,10 @@ class FailureCounter {
     if (this.keys.size > this.maxKeys) this.keys.delete(this.keys.keys().next().value!);
   }
 
+  has(key: string, now: number): boolean {
+    return this.entry(key, now) !== undefined;
+  }
+
   /** Takes back one try counted ahead (one that turned out right, or was never checked). */
   takeBack(key: string): void {
     const e = this.keys.get(key);
@@ -167,6 +171,11 @@ export class SignInThrottle {
     this.addresses.add(address, now);
   }
 
+  /** Whether the address has made no wrong try lately (its checks go first in the queue). */
+  clean(address: string, now = Date.now()): boolean {
+    return !this.addresses.has(address, now);
+  }
+
   /** The password was right: the pair starts afresh; the address only gets this try back. */
   succeeded(account: string, address: string): void {
     this.pairs.clear(SignInThrottle.pair(account, address));
@@ -190,31 +199,34 @@ export class SignInThrottle {
  * Password hashes share the thread pool with file reads, so at most `max` run at once (the
  * media files keep their threads). Further checks wait their turn in a short queue; a check is
  * refused (429) only when the queue is full, or when its turn has not come within `waitMs`.
+ * Checks from addresses with no recent wrong password go first: a flood of wrong guesses, from
+ * however many addresses, waits behind the owners who sign in.
  */
 export class HashGate {
   private running = 0;
-  private readonly queue: { start(): void }[] = [];
+  private readonly first: { start(): void }[] = [];
+  private readonly later: { start(): void }[] = [];
   constructor(
     private readonly max: number,
     private readonly queueLength = 0,
     private readonly waitMs = 1000,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  async run<T>(work: () => Promise<T>, urgent = true): Promise<T> {
     if (this.running < this.max) this.running++;
-    else await this.turn();
+    else await this.turn(urgent ? this.first : this.later);
     try {
       return await work();
     } finally {
       // The slot passes straight to the next in line.
-      const next = this.queue.shift();
+      const next = this.first.shift() ?? this.later.shift();
       if (next) next.start();
       else this.running--;
     }
   }
 
-  private turn(): Promise<void> {
-    if (this.queue.length >= this.queueLength)
+  private turn(queue: { start(): void }[]): Promise<void> {
+    if (queue.length >= this.queueLength)
       return Promise.reject(tooMany(messages.busy, this.waitMs));
     return new Promise((resolve, reject) => {
       const entry = {
@@ -224,11 +236,11 @@ export class HashGate {
         },
       };
       const timer = setTimeout(() => {
-        const at = this.queue.indexOf(entry);
-        if (at >= 0) this.queue.splice(at, 1);
+        const at = queue.indexOf(entry);
+        if (at >= 0) queue.splice(at, 1);
         reject(tooMany(messages.busy, this.waitMs));
       }, this.waitMs);
-      this.queue.push(entry);
+      queue.push(entry);
     });
   }
 }

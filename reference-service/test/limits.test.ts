@@ -158,28 +158,41 @@ describe('sign-in limits', () => {
     });
   }
 
-  test('a flood of wrong logins from many addresses waits in the queue with the owners, who get in', async () => {
+  test('a flood of wrong logins from many addresses, each within its limits, does not keep the owners out', async () => {
     const t = await service({
       trustProxy: true,
-      limits: { hashConcurrency: 2, hashQueueLength: 200, hashQueueWaitMs: 20_000 },
+      limits: { hashConcurrency: 2, hashQueueLength: 400, hashQueueWaitMs: 4000 },
     });
-    const flood = Array.from({ length: 60 }, (_, i) =>
+    const guess = (i: number) =>
       new Client(t.base).send('POST', '/api/user/login', {
         json: { email: `intruso${i}@exemplo.test`, password: 'adivinha' },
-        headers: { 'x-forwarded-for': `198.51.100.${i + 1}` },
-      }),
+        headers: { 'x-forwarded-for': `198.51.100.${(i % 40) + 1}` },
+      });
+    // Each address has guessed wrong once; now they guess eight times each, all at once.
+    assert.ok(
+      (await Promise.all(Array.from({ length: 40 }, (_, i) => guess(i)))).every(
+        (a) => a.status === 400,
+      ),
     );
-    const owners = Array.from({ length: 5 }, () =>
-      new Client(t.base).send('POST', '/api/user/login', {
-        json: { email: demo, password: demoPassword },
-        headers: { 'x-forwarded-for': owner },
-      }),
+    const flood = Array.from({ length: 320 }, (_, i) => guess(i));
+    await new Promise((r) => setTimeout(r, 50));
+    const owners = await Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        new Client(t.base).send('POST', '/api/user/login', {
+          json: { email: demo, password: demoPassword },
+          headers: { 'x-forwarded-for': `203.0.113.${i + 1}` },
+        }),
+      ),
     );
     assert.deepEqual(
-      (await Promise.all(owners)).map((a) => a.status),
+      owners.map((a) => a.status),
       [200, 200, 200, 200, 200],
+      owners.map((a) => a.text).join('\n'),
     );
-    assert.ok((await Promise.all(flood)).every((a) => a.status === 400));
+    for (const answer of await Promise.all(flood)) {
+      assert.ok([400, 429].includes(answer.status), answer.text);
+      if (answer.status === 429) tooMany(answer);
+    }
   });
 
   test('a check is refused with Retry-After only when the queue is full, or its turn is too long in coming', async () => {

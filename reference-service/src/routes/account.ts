@@ -120,11 +120,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!email || !password) throw refuse('', 'Indica o email e a password.');
     // Counted per account and address before the hash; a right password clears the pair.
     const account = email.toLowerCase();
+    const urgent = limiters.signIn.clean(request.ip);
     limiters.signIn.begin(account, request.ip);
     const user = userByEmail(email);
     let ok: boolean;
     try {
-      ok = await verifyPassword(limiters.hashes, password, user?.password_hash);
+      ok = await verifyPassword(limiters.hashes, password, user?.password_hash, urgent);
     } catch (error) {
       limiters.signIn.notChecked(account, request.ip);
       throw error;

@@ -82,7 +82,10 @@ export const defaultTimeouts: Timeouts = {
 export interface ServiceConfig {
   port: number;
   host: string;
-  /** The address clients reach us at, for absolute URLs in answers; default: the listening address. */
+  /**
+   * The address clients reach us at, for absolute URLs in answers and mails; unset, answers use
+   * the host the client asked for (mails the listening address).
+   */
   publicUrl?: string;
   /** As Fastify's trustProxy: true, a hop count or the proxies' addresses. */
   trustProxy: boolean | number | string;

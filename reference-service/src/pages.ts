@@ -14,7 +14,7 @@ const pageStyle = `
 @font-face { font-family: 'InterFaceTypo'; src: url('/fonts/InterFaceTypo-Bold.woff2') format('woff2'); font-weight: 700 900; font-display: swap; }
 html { background: #e54f19; }
 body { margin: 0; min-height: 100vh; font-family: 'InterFaceTypo', system-ui, sans-serif; color: #1f1f1f;
-  background: linear-gradient(180deg, #ee8f25 0%, #e54f19 45%, #e54f19 100%); display: flex; justify-content: center; }
+  background: linear-gradient(180deg, #ee8f25 0%, #e54f19 45%, #e54f19 100%); display: flex; justify-content: center; align-items: flex-start; }
 main { box-sizing: border-box; width: 100%; max-width: 420px; margin: 48px 20px; padding: 28px 24px; background: #fff; border-radius: 16px; }
 .marca { margin: 0 0 8px; font-size: 32px; font-weight: 700; color: #b84000; }
 h1 { margin: 0 0 20px; font-size: 22px; }

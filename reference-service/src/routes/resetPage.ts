@@ -17,7 +17,7 @@ const refusals: Record<Exclude<ResetCheck, { ok: true }>['reason'], string> = {
   expired: 'Este link de recuperação expirou. Pede um novo email de recuperação na aplicação.',
 };
 
-function formPage(token: string, error?: string): string {
+function formPage(token: string, email: string, error?: string): string {
   const alert = error
     ? `<p class="erro" id="erro" role="alert">${escapeHtml(error)}</p>`
     : '<p class="ajuda" id="erro">Escolhe uma password com pelo menos 6 caracteres.</p>';
@@ -25,6 +25,7 @@ function formPage(token: string, error?: string): string {
     'Nova password',
     `<form method="post" action="${resetPagePath}" novalidate>
 <input type="hidden" name="token" value="${escapeHtml(token)}">
+<input type="email" name="username" autocomplete="username" value="${escapeHtml(email)}" readonly hidden>
 <label for="password">NOVA PASSWORD</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required minlength="${minLength}" maxlength="${maxLength}" aria-describedby="erro"${error ? ' aria-invalid="true"' : ''}>
 <label for="confirmacao">CONFIRMAR PASSWORD</label>
@@ -56,10 +57,12 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
   const send = (reply: FastifyReply, status: number, html: string) =>
     pageHeaders(reply.code(status)).send(html);
 
-  /** The account is signed in with the new password; its old sign-in slow-downs go. */
+  const emailOf = (userId: string) =>
+    (sql(db, 'SELECT email FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ??
+    '';
+  /** The account signs in with the new password: its old sign-in slow-downs go. */
   const clearSlowDowns = (userId: string) => {
-    const email = sql(db, 'SELECT email FROM users WHERE id = ?').pluck().get(userId) as
-      string | undefined;
+    const email = emailOf(userId);
     if (email) limiters.signIn.clearAccount(email.toLowerCase());
   };
 
@@ -82,7 +85,7 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
           messagePage('Link inválido', refusals[reason], appUrl(request), 'alert'),
         );
       }
-      return send(reply, 200, formPage(token as string));
+      return send(reply, 200, formPage(token as string, emailOf(check.userId)));
     });
 
     scope.post(resetPagePath, perAddress, async (request, reply) => {
@@ -121,7 +124,7 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
       if (password.length < minLength) error = 'A password não pode ser menor que 6 caracteres.';
       else if (password.length > maxLength) error = 'A password é demasiado longa.';
       else if (password !== (fields.confirmacao ?? '')) error = 'As passwords não coincidem.';
-      if (error) return send(reply, 400, formPage(token, error));
+      if (error) return send(reply, 400, formPage(token, emailOf(check.userId), error));
 
       let hash: string;
       try {
@@ -129,7 +132,7 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
       } catch (busy) {
         if (!(busy instanceof HttpError)) throw busy;
         if (busy.retryAfterS) reply.header('retry-after', String(busy.retryAfterS));
-        return send(reply, busy.status, formPage(token, busy.message));
+        return send(reply, busy.status, formPage(token, emailOf(check.userId), busy.message));
       }
       const done = resetPasswordWithToken(db, token, hash);
       if (!done.ok)

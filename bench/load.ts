@@ -315,26 +315,33 @@ function stalledSocket(port: number, kind: string, head: Buffer): Stalled {
 }
 
 async function stallMix(): Promise<void> {
-  const service = await startService();
+  const service = await startService({
+    RATE_LIMIT_PER_ADDRESS: '100000',
+    MAIL_INTERVAL_S: '0',
+    MAILS_PER_HOUR: '100000',
+  });
   try {
-    const cookie = await signIn(service.base);
+    // One account holds one upload at a time: the stalled uploads come from 100 accounts.
+    const cookies: string[] = [];
+    for (let i = 0; i < 100; i++) cookies.push(await registerAccount(service.base, `parado_${i}`));
     await read(service.base, feedPath, 2); // warm-up
     const calm = await read(service.base, feedPath);
     const boundary = 'zivora-stall';
     const png = fs.readFileSync(path.join(root, 'assets/images/zivora.png'));
-    const upload = Buffer.concat([
-      Buffer.from(
-        `POST /api/posts HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\n` +
-          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 50000000\r\n\r\n` +
-          `--${boundary}\r\nContent-Disposition: form-data; name="thumbnail"; filename="capa.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      png,
-      Buffer.from(
-        `\r\n--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="v.mp4"\r\n\r\n`,
-      ),
-      Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]),
-      Buffer.alloc(64 * 1024, 7),
-    ]);
+    const upload = (cookie: string) =>
+      Buffer.concat([
+        Buffer.from(
+          `POST /api/posts HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\n` +
+            `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 50000000\r\n\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="thumbnail"; filename="capa.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        png,
+        Buffer.from(
+          `\r\n--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="v.mp4"\r\n\r\n`,
+        ),
+        Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]),
+        Buffer.alloc(64 * 1024, 7),
+      ]);
     const heads: [string, Buffer][] = [
       ['headers', Buffer.from('GET /api/parameters HTTP/1.1\r\nHost: 127.0.0.1\r\n')],
       [
@@ -344,11 +351,15 @@ async function stallMix(): Promise<void> {
             'Content-Length: 1000\r\n\r\n{"email":"demo@zivora.app",',
         ),
       ],
-      ['upload', upload],
+      ['upload', Buffer.alloc(0)],
     ];
     const stalled = Array.from({ length: 300 }, (_, i) => {
       const [kind, head] = heads[i % heads.length]!;
-      return stalledSocket(service.port, kind, head);
+      return stalledSocket(
+        service.port,
+        kind,
+        kind === 'upload' ? upload(cookies[(i / 3) | 0]!) : head,
+      );
     });
     await new Promise((r) => setTimeout(r, 1000));
     const partsWhileStalled = fs.readdirSync(mediaDir).filter((f) => f.endsWith('.part')).length;
@@ -357,7 +368,7 @@ async function stallMix(): Promise<void> {
     const closed = await Promise.all(stalled.map((s) => s.closedAfterMs));
     const partsAfter = fs.readdirSync(mediaDir).filter((f) => f.endsWith('.part')).length;
     console.log(
-      `Attack 2: 300 stalled requests (100 each: headers, JSON body, upload) while the feed is read (10 connections):`,
+      `Attack 2: 300 stalled requests (100 each: headers, JSON body, upload from 100 accounts) while the feed is read (10 connections):`,
     );
     line('feed, calm', calm);
     line('feed, stalled', during, calm);

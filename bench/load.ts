@@ -1,9 +1,12 @@
 // Load check of the reference service: the news feed under 50 connections for 10 seconds,
-// the service's memory while a 500 MB contest upload is refused at its limit, and three
+// the service's memory while a 500 MB contest upload is refused at its limit, and five
 // attacks from this machine, each against a calm run: a login flood while media and the
-// feed are read, 300 stalled requests while the feed is read, and the contest feed by views
-// over a million view rows. Traffic goes to 127.0.0.1 only, each part bounded in time.
-// Run: npx tsx bench/load.ts
+// feed are read, 300 stalled requests while the feed is read, the contest feed by views
+// over a million view rows, a flood of wrong logins from 100 addresses each within its own
+// limits while the owner signs in, and slow uploads held open under an open-file limit of 256.
+// Traffic goes to 127.0.0.1 only, each part bounded in time.
+// Run: npx tsx bench/load.ts [parts…], parts among base flood stalls views distributed uploads
+// (all when none is named).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -150,13 +153,20 @@ interface RunningService {
   stop(): Promise<void>;
 }
 
-/** The service in a process of its own, on the bench's database, with extra settings. */
-async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+/**
+ * The service in a process of its own, on the bench's database, with extra settings; `shell`
+ * runs first in the process's shell (an open-file limit).
+ */
+async function startService(
+  env: Record<string, string> = {},
+  shell?: string,
+): Promise<RunningService> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
+  const args = ['--import', 'tsx', path.join(root, 'reference-service/src/main.ts')];
   const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'reference-service/src/main.ts')],
+    shell ? 'sh' : process.execPath,
+    shell ? ['-c', `${shell} && exec "$0" "$@"`, process.execPath, ...args] : args,
     {
       cwd: root,
       env: {
@@ -305,26 +315,33 @@ function stalledSocket(port: number, kind: string, head: Buffer): Stalled {
 }
 
 async function stallMix(): Promise<void> {
-  const service = await startService();
+  const service = await startService({
+    RATE_LIMIT_PER_ADDRESS: '100000',
+    MAIL_INTERVAL_S: '0',
+    MAILS_PER_HOUR: '100000',
+  });
   try {
-    const cookie = await signIn(service.base);
+    // One account holds one upload at a time: the stalled uploads come from 100 accounts.
+    const cookies: string[] = [];
+    for (let i = 0; i < 100; i++) cookies.push(await registerAccount(service.base, `parado_${i}`));
     await read(service.base, feedPath, 2); // warm-up
     const calm = await read(service.base, feedPath);
     const boundary = 'zivora-stall';
     const png = fs.readFileSync(path.join(root, 'assets/images/zivora.png'));
-    const upload = Buffer.concat([
-      Buffer.from(
-        `POST /api/posts HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\n` +
-          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 50000000\r\n\r\n` +
-          `--${boundary}\r\nContent-Disposition: form-data; name="thumbnail"; filename="capa.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      png,
-      Buffer.from(
-        `\r\n--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="v.mp4"\r\n\r\n`,
-      ),
-      Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]),
-      Buffer.alloc(64 * 1024, 7),
-    ]);
+    const upload = (cookie: string) =>
+      Buffer.concat([
+        Buffer.from(
+          `POST /api/posts HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\n` +
+            `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 50000000\r\n\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="thumbnail"; filename="capa.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        png,
+        Buffer.from(
+          `\r\n--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="v.mp4"\r\n\r\n`,
+        ),
+        Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]),
+        Buffer.alloc(64 * 1024, 7),
+      ]);
     const heads: [string, Buffer][] = [
       ['headers', Buffer.from('GET /api/parameters HTTP/1.1\r\nHost: 127.0.0.1\r\n')],
       [
@@ -334,11 +351,15 @@ async function stallMix(): Promise<void> {
             'Content-Length: 1000\r\n\r\n{"email":"demo@zivora.app",',
         ),
       ],
-      ['upload', upload],
+      ['upload', Buffer.alloc(0)],
     ];
     const stalled = Array.from({ length: 300 }, (_, i) => {
       const [kind, head] = heads[i % heads.length]!;
-      return stalledSocket(service.port, kind, head);
+      return stalledSocket(
+        service.port,
+        kind,
+        kind === 'upload' ? upload(cookies[(i / 3) | 0]!) : head,
+      );
     });
     await new Promise((r) => setTimeout(r, 1000));
     const partsWhileStalled = fs.readdirSync(mediaDir).filter((f) => f.endsWith('.part')).length;
@@ -347,7 +368,7 @@ async function stallMix(): Promise<void> {
     const closed = await Promise.all(stalled.map((s) => s.closedAfterMs));
     const partsAfter = fs.readdirSync(mediaDir).filter((f) => f.endsWith('.part')).length;
     console.log(
-      `Attack 2: 300 stalled requests (100 each: headers, JSON body, upload) while the feed is read (10 connections):`,
+      `Attack 2: 300 stalled requests (100 each: headers, JSON body, upload from 100 accounts) while the feed is read (10 connections):`,
     );
     line('feed, calm', calm);
     line('feed, stalled', during, calm);
@@ -423,7 +444,228 @@ async function viewsMix(): Promise<void> {
   }
 }
 
+async function signInAs(base: string, email: string, pass: string, from: string) {
+  const started = Date.now();
+  const answer = await fetch(`${base}/api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
+    body: JSON.stringify({ email, password: pass }),
+  });
+  await answer.arrayBuffer();
+  return { status: answer.status, ms: Date.now() - started };
+}
+
+const pct = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+};
+
+/** 15 sign-ins of the owner, one every 2 s, from an address of their own. */
+async function ownerSignIns(base: string) {
+  const results: { status: number; ms: number }[] = [];
+  for (let i = 0; i < 15; i++) {
+    results.push(await signInAs(base, 'demo@zivora.app', password, '203.0.113.50'));
+    await new Promise((r) => setTimeout(r, 2000));
+  }
+  return results;
+}
+
+function signInLine(name: string, results: { status: number; ms: number }[]) {
+  const ok = results.filter((r) => r.status === 200).length;
+  const ms = results.map((r) => r.ms);
+  console.log(
+    `  ${name.padEnd(18)} ${ok} of ${results.length} signed in; latency p50 ${pct(ms, 50)} ms, max ${Math.max(...ms)} ms; statuses ${[...new Set(results.map((r) => r.status))].join(', ')}`,
+  );
+}
+
+async function distributedFlood(): Promise<void> {
+  // The proxy's X-Forwarded-For stands for the clients' own addresses.
+  const service = await startService({ TRUST_PROXY: 'true' });
+  try {
+    await read(service.base, mediaPath, 2); // warm-up
+    const calmSignIns = await ownerSignIns(service.base);
+    const calmMedia = await read(service.base, mediaPath);
+    // 100 addresses, each at its own limit (30 account requests a minute: one every 2 s), wrong
+    // passwords for ever new accounts: 50 a second in all, more than two hashes at once can check.
+    const statuses = new Map<number, number>();
+    let running = true;
+    const addresses = Array.from({ length: 100 }, (_, a) => `198.51.${100 + (a >> 8)}.${a & 255}`);
+    let n = 0;
+    const flood = addresses.map(async (from, a) => {
+      await new Promise((r) => setTimeout(r, a * 20));
+      while (running) {
+        const next = Date.now() + 2000;
+        const { status } = await signInAs(
+          service.base,
+          `intruso${n++}@exemplo.test`,
+          'adivinha',
+          from,
+        );
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+      }
+    });
+    await new Promise((r) => setTimeout(r, 4000));
+    const [signIns, media] = await Promise.all([
+      ownerSignIns(service.base),
+      read(service.base, mediaPath),
+    ]);
+    running = false;
+    await Promise.all(flood);
+    console.log(
+      'Attack 4: wrong logins from 100 addresses, each within its own limits (50 a second in all), while the owner signs in 15 times from another address:',
+    );
+    signInLine('owner, calm', calmSignIns);
+    signInLine('owner, flood', signIns);
+    line('media, calm', calmMedia);
+    line('media, flood', media, calmMedia);
+    console.log(
+      `  the flood got    ${[...statuses].map(([code, count]) => `${code}: ${count}`).join(', ')}`,
+    );
+    const ok = signIns.filter((r) => r.status === 200).length;
+    console.log(
+      `  goal             every sign-in of the owner passes: ${ok === 15 ? 'met' : 'NOT met'} (${ok} of 15)`,
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
+/** An upload that sends its start, then a byte every 5 s: slow, never idle. */
+function slowUpload(port: number, cookie: string): { status: Promise<number>; stop(): void } {
+  const boundary = 'zivora-slow';
+  const socket = net.connect(port, '127.0.0.1');
+  socket.on('error', () => {});
+  let text = '';
+  const status = new Promise<number>((resolve) => {
+    socket.on('data', (d) => {
+      text += d.toString('latin1');
+      const code = /^HTTP\/1\.1 (\d+)/.exec(text);
+      if (code) resolve(Number(code[1]));
+    });
+    socket.on('close', () => resolve(0));
+  });
+  socket.write(
+    `POST /api/posts HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 50000000\r\n\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="v.mp4"\r\n\r\n`,
+  );
+  const drip = setInterval(() => socket.write('x'), 5000);
+  return {
+    status,
+    stop() {
+      clearInterval(drip);
+      socket.destroy();
+    },
+  };
+}
+
+async function registerAccount(base: string, username: string): Promise<string> {
+  const email = `${username}@exemplo.test`;
+  const q = new URLSearchParams({
+    username,
+    email,
+    password: 'segredo123',
+    msisdn: '+244 923 111 222',
+  });
+  const form = new FormData();
+  form.append(
+    'avatar',
+    new Blob([fs.readFileSync(path.join(root, 'assets/images/zivora.png'))], { type: 'image/png' }),
+    'a.png',
+  );
+  const answer = await fetch(`${base}/api/user/register?${q}`, { method: 'POST', body: form });
+  if (answer.status !== 201) throw new Error(`register ${answer.status}`);
+  const cookie = answer.headers.getSetCookie()[0]!.split(';')[0]!;
+  const db = new Database(dbPath, { readonly: true });
+  const code = (
+    db
+      .prepare("SELECT code FROM outbox WHERE email = ? AND kind = 'otp' ORDER BY id DESC")
+      .get(email) as { code: string }
+  ).code;
+  db.close();
+  await fetch(`${base}/api/user/verifyotp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie },
+    body: JSON.stringify({ email, otpcode: code }),
+  });
+  return cookie;
+}
+
+async function slowUploads(): Promise<void> {
+  const service = await startService(
+    { RATE_LIMIT_PER_ADDRESS: '100000', MAIL_INTERVAL_S: '0', MAILS_PER_HOUR: '100000' },
+    'ulimit -n 256',
+  );
+  try {
+    const cookie = await signIn(service.base);
+    const others = [];
+    for (let i = 0; i < 20; i++)
+      others.push(await registerAccount(service.base, `lento_${Date.now() % 100000}_${i}`));
+    await read(service.base, mediaPath, 2); // warm-up
+    const calm = await read(service.base, mediaPath);
+    const mine = Array.from({ length: 150 }, () => slowUpload(service.port, cookie));
+    const theirs = others.map((c) => slowUpload(service.port, c));
+    await new Promise((r) => setTimeout(r, 1500));
+    const answered = await Promise.all(
+      mine.map((u) =>
+        Promise.race([u.status, new Promise<number>((r) => setTimeout(() => r(-1), 200))]),
+      ),
+    );
+    const during = await autocannon({
+      url: service.base + mediaPath,
+      connections: 10,
+      duration: seconds,
+    });
+    const parts = fs.readdirSync(mediaDir).filter((f) => f.endsWith('.part')).length;
+    for (const u of [...mine, ...theirs]) u.stop();
+    const count = (code: number) => answered.filter((s) => s === code).length;
+    console.log(
+      'Attack 5: slow uploads (a byte every 5 s) under an open-file limit of 256: one account opens 150, 20 other accounts one each, while media are read (10 connections):',
+    );
+    console.log(
+      `  one account      ${count(-1)} held open, ${count(409)} refused at once (409), ${answered.length - count(-1) - count(409)} other`,
+    );
+    console.log(`  upload files     ${parts} temporary files while they were held`);
+    line('media, calm', calm);
+    line('media, held', figures(during), calm);
+    const codes = Object.entries(during.statusCodeStats)
+      .map(([code, { count: c }]) => `${code}: ${c}`)
+      .join(', ');
+    console.log(`  media answers    ${codes}`);
+    console.log(
+      `  goal             one upload per account and media answer 200 throughout: ${count(-1) === 1 && figures(during).failed === 0 ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
+const wanted = process.argv.slice(2);
+const runs = (part: string) => wanted.length === 0 || wanted.includes(part);
+
 async function main(): Promise<void> {
+  if (runs('base')) await baseFigures();
+  try {
+    if (runs('flood')) {
+      await floodMix('from one address (default limits)', {});
+      // As if from many addresses: the address and account limits out of the way, the queue alone.
+      await floodMix('as from many addresses (the hash queue alone)', {
+        RATE_LIMIT_PER_ADDRESS: '100000000',
+        LOGIN_FAILURES_PER_ACCOUNT: '100000000',
+        LOGIN_FAILURES_PER_ADDRESS: '100000000',
+      });
+    }
+    if (runs('stalls')) await stallMix();
+    if (runs('views')) await viewsMix();
+    if (runs('distributed')) await distributedFlood();
+    if (runs('uploads')) await slowUploads();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function baseFigures(): Promise<void> {
   const service = await startService();
   const { base, port } = service;
   try {
@@ -461,18 +703,6 @@ async function main(): Promise<void> {
     console.log(`  files left in the media directory: ${left}`);
   } finally {
     await service.stop();
-  }
-  try {
-    await floodMix('from one address (default limits)', {});
-    // As if from many addresses: the address and account limits out of the way, the hash cap alone.
-    await floodMix('as from many addresses (the cap on hashes alone)', {
-      RATE_LIMIT_PER_ADDRESS: '100000000',
-      LOGIN_FAILURES_PER_ACCOUNT: '100000000',
-    });
-    await stallMix();
-    await viewsMix();
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

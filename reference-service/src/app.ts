@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -16,6 +17,7 @@ import { contentRoutes } from './routes/content';
 import { uploadRoutes } from './routes/upload';
 import { webRoutes } from './routes/web';
 import { refreshSeedDates, seedDatabase } from './seed';
+import { sweepMediaDir } from './uploads';
 
 export interface Service {
   app: FastifyInstance;
@@ -70,17 +72,30 @@ function redactedLogger(logger: ServiceOptions['logger']): ServiceOptions['logge
   };
 }
 
-/** Temporary upload files (".<uuid>.part") that a crash left behind. */
-export function sweepTemporaryFiles(mediaDir: string): string[] {
-  let names: string[];
-  try {
-    names = fs.readdirSync(mediaDir);
-  } catch {
-    return [];
-  }
-  const swept = names.filter((name) => /^\.[0-9a-f-]{36}\.part$/.test(name));
-  for (const name of swept) fs.rmSync(path.join(mediaDir, name), { force: true });
-  return swept;
+/**
+ * Ends an upload whose body brings no byte for `idleMs`, however long the whole may take. The
+ * socket's byte count is watched rather than the body's events, which belong to the parser.
+ */
+function watchUploadIdle(raw: IncomingMessage, idleMs: number): void {
+  const socket = raw.socket;
+  let seen = socket.bytesRead;
+  let quietSince = Date.now();
+  const timer = setInterval(
+    () => {
+      if (socket.bytesRead !== seen) {
+        seen = socket.bytesRead;
+        quietSince = Date.now();
+      } else if (Date.now() - quietSince >= idleMs) {
+        clearInterval(timer);
+        if (!raw.complete) socket.destroy();
+      }
+    },
+    Math.max(50, Math.min(1000, idleMs / 4)),
+  );
+  (timer as unknown as { unref(): void }).unref();
+  const stop = () => clearInterval(timer);
+  raw.once('end', stop);
+  raw.once('close', stop);
 }
 
 /** A hop count becomes the function Fastify's types accept for it. */
@@ -99,27 +114,49 @@ function listeningOrigin(address: AddressInfo | string | null, fallbackPort: num
 
 export function outboxMailer(db: DB, echo: boolean): Mailer {
   const insert = db.prepare(
-    'INSERT INTO outbox (email, kind, code, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO outbox (email, kind, code, link, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   return {
-    send(email, kind, code) {
-      insert.run(email, kind, code, new Date().toISOString());
+    send(email, kind, code, link) {
+      insert.run(email, kind, code, link ?? null, new Date().toISOString());
       if (echo) {
-        const what = kind === 'otp' ? 'código de confirmação' : 'token de recuperação da password';
-        console.log(`[demo] ${what} para ${email}: ${code}`);
+        if (kind === 'otp') console.log(`[demo] código de confirmação para ${email}: ${code}`);
+        else console.log(`[demo] link de recuperação da password para ${email}: ${link ?? code}`);
       }
     },
   };
+}
+
+function outOfFiles(error: unknown): boolean {
+  for (
+    let e = error as { code?: string; cause?: unknown } | undefined, depth = 0;
+    e && depth < 4;
+    depth++
+  ) {
+    if (e.code === 'EMFILE' || e.code === 'ENFILE') return true;
+    e = e.cause as typeof e;
+  }
+  return false;
+}
+
+/** Whether the process has run out of file descriptors (a directory cannot be opened). */
+async function cannotOpenFiles(dir: string): Promise<boolean> {
+  try {
+    await (await fs.promises.opendir(dir)).close();
+    return false;
+  } catch (error) {
+    return outOfFiles(error);
+  }
 }
 
 export async function createService(
   config: ServiceConfig,
   options: ServiceOptions = {},
 ): Promise<Service> {
-  const { db, created } = openDatabase(config.dbPath);
+  const { db, created } = openDatabase(config.dbPath, config.timeouts.dbBusyMs);
   if (created) seedDatabase(db, config);
   refreshSeedDates(db);
-  sweepTemporaryFiles(config.mediaDir);
+  sweepMediaDir(db, config.mediaDir);
   const { timeouts } = config;
   const app = Fastify({
     logger: redactedLogger(options.logger),
@@ -158,7 +195,11 @@ export async function createService(
       raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length']) > 0;
     // Uploads have the longer request timeout of the server; the parser has not run yet here.
     const upload = /^multipart\//i.test(raw.headers['content-type'] ?? '');
-    if (!hasBody || upload || raw.complete) return;
+    if (!hasBody || raw.complete) return;
+    if (upload) {
+      watchUploadIdle(raw, timeouts.uploadIdleMs);
+      return;
+    }
     // A JSON body is small: one that has not arrived in time is a stalled client.
     const timer = setTimeout(() => {
       if (!raw.complete) raw.socket.destroy();
@@ -167,23 +208,49 @@ export async function createService(
     raw.once('end', clear);
     raw.once('close', clear);
   });
+  // JSON answers and pages go compressed; pictures and videos as they are (their types are left
+  // out, and a range answer is never compressed), and the web export's copies are already so.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    customTypes:
+      /^text\/(?!event-stream)|^application\/(?:json|javascript|xml)|\+json|\+xml|^image\/svg\+xml/,
+  });
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { throwFileSizeLimit: false });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    // A refused upload may still be arriving: end the connection rather than read the rest.
-    if (request.isMultipart()) reply.header('connection', 'close');
-    if (error instanceof HttpError) return sendError(reply, error);
-    const status = error.statusCode;
-    if (status && status >= 400 && status < 500) {
-      const message = status === 413 ? 'O pedido é demasiado grande.' : 'O pedido não é válido.';
-      return reply
-        .code(status)
-        .send({ Message: message, Code: error.code, ModelState: { '': [message] } });
-    }
-    request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
-    return reply.code(500).send({ Message: 'Ocorreu um erro no serviço.' });
-  });
+  app.setErrorHandler(
+    async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
+      // A refused upload may still be arriving: end the connection rather than read the rest.
+      if (request.isMultipart()) reply.header('connection', 'close');
+      if (error instanceof HttpError) return sendError(reply, error);
+      // Out of file descriptors is our trouble, and a passing one: never a refusal of the client.
+      // The static files' spelling check cannot read the directory then and calls the path forbidden.
+      if (
+        outOfFiles(error) ||
+        (error.code === 'FST_STATIC_FORBIDDEN_PATH' && (await cannotOpenFiles(config.mediaDir)))
+      ) {
+        request.log.warn({ url: redactUrl(request.url) }, 'out of file descriptors');
+        return sendError(
+          reply,
+          new HttpError(
+            503,
+            'O serviço está ocupado. Tenta novamente dentro de instantes.',
+            undefined,
+            5,
+          ),
+        );
+      }
+      const status = error.statusCode;
+      if (status && status >= 400 && status < 500) {
+        const message = status === 413 ? 'O pedido é demasiado grande.' : 'O pedido não é válido.';
+        return reply
+          .code(status)
+          .send({ Message: message, Code: error.code, ModelState: { '': [message] } });
+      }
+      request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
+      return reply.code(500).send({ Message: 'Ocorreu um erro no serviço.' });
+    },
+  );
 
   contentRoutes(app, ctx);
   accountRoutes(app, ctx);

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import type { DB } from './db';
+import { writing, type DB } from './db';
 import type { HashGate } from './limits';
 
 const keyLength = 64;
@@ -30,13 +30,14 @@ export function verifyPassword(
   gate: HashGate,
   password: string,
   stored: string | null | undefined,
+  urgent = true,
 ): Promise<boolean> {
   return gate.run(async () => {
     if (stored) return compareHash(password, stored);
     decoyHash ??= makeHash(randomBytes(12).toString('hex'));
     await compareHash(password, await decoyHash);
     return false;
-  });
+  }, urgent);
 }
 
 async function compareHash(password: string, stored: string): Promise<boolean> {
@@ -123,7 +124,7 @@ export function externalMark(session: SessionRow | undefined): ExternalMark | un
 
 export const otpLifetimeMs = 10 * 60 * 1000;
 export const otpMaxTries = 5;
-const resetLifetimeMs = 60 * 60 * 1000;
+export const resetLifetimeMs = 60 * 60 * 1000;
 
 function codeHash(salt: string, code: string): string {
   return sha256(`${salt}:${code}`);
@@ -131,7 +132,7 @@ function codeHash(salt: string, code: string): string {
 
 export interface Mailer {
   /** Writes the message to the outbox (and, in demo mode, to the console). */
-  send(email: string, kind: 'otp' | 'reset', code: string): void;
+  send(email: string, kind: 'otp' | 'reset', code: string, link?: string): void;
 }
 
 export function issueOtp(
@@ -143,7 +144,7 @@ export function issueOtp(
 ): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  db.transaction(() => {
+  writing(db, () => {
     db.prepare("UPDATE one_time_codes SET used = 1 WHERE session_hash = ? AND kind = 'otp'").run(
       sessionHash,
     );
@@ -152,7 +153,7 @@ export function issueOtp(
        VALUES ('otp', ?, ?, ?, ?, ?)`,
     ).run(userId, sessionHash, codeHash(salt, code), salt, Date.now() + otpLifetimeMs);
     mailer.send(email, 'otp', code);
-  })();
+  });
 }
 
 export type OtpOutcome = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'none' | 'locked';
@@ -179,7 +180,7 @@ export function checkOtp(
   code: string,
   rule: CodeRule,
 ): OtpOutcome {
-  return db.transaction((): OtpOutcome => {
+  return writing(db, (): OtpOutcome => {
     if (codesLocked(db, userId) !== undefined) return 'locked';
     const row = db
       .prepare(
@@ -222,37 +223,83 @@ export function checkOtp(
     db.prepare('UPDATE one_time_codes SET used = 1, tries = ? WHERE id = ?').run(tries, row.id);
     db.prepare('UPDATE sessions SET verified = 1 WHERE id_hash = ?').run(sessionHash);
     return 'ok';
-  })();
+  });
 }
 
-export function issueResetToken(db: DB, mailer: Mailer, userId: string, email: string): void {
-  const token = randomBytes(24).toString('base64url');
+/**
+ * Sends a recovery mail with a link to the reset page. The token names its row ("<id>.<secret>")
+ * so that a used or old one can be told from one that never existed; only a hash of the secret is
+ * kept. Earlier tokens of the account stop working.
+ */
+export function issueResetToken(
+  db: DB,
+  mailer: Mailer,
+  userId: string,
+  email: string,
+  linkBase: string,
+): void {
+  const secret = randomBytes(24).toString('base64url');
   const salt = randomBytes(16).toString('hex');
-  db.transaction(() => {
+  writing(db, () => {
     db.prepare("UPDATE one_time_codes SET used = 1 WHERE user_id = ? AND kind = 'reset'").run(
       userId,
     );
-    db.prepare(
-      `INSERT INTO one_time_codes (kind, user_id, code_hash, salt, expires_at) VALUES ('reset', ?, ?, ?, ?)`,
-    ).run(userId, codeHash(salt, token), salt, Date.now() + resetLifetimeMs);
-    mailer.send(email, 'reset', token);
-  })();
+    const id = db
+      .prepare(
+        `INSERT INTO one_time_codes (kind, user_id, code_hash, salt, expires_at) VALUES ('reset', ?, ?, ?, ?)`,
+      )
+      .run(userId, codeHash(salt, secret), salt, Date.now() + resetLifetimeMs).lastInsertRowid;
+    const token = `${id}.${secret}`;
+    mailer.send(email, 'reset', token, `${linkBase}?token=${encodeURIComponent(token)}`);
+  });
 }
 
-/** Answers the account whose reset token this is, using the token up. */
-export function consumeResetToken(db: DB, token: string): string | undefined {
-  return db.transaction(() => {
-    const rows = db
-      .prepare(
-        "SELECT id, user_id, code_hash, salt FROM one_time_codes WHERE kind = 'reset' AND used = 0 AND expires_at > ?",
-      )
-      .all(Date.now()) as { id: number; user_id: string; code_hash: string; salt: string }[];
-    for (const row of rows) {
-      if (codeHash(row.salt, token) === row.code_hash) {
-        db.prepare('UPDATE one_time_codes SET used = 1 WHERE id = ?').run(row.id);
-        return row.user_id;
+export type ResetCheck =
+  | { ok: true; userId: string; rowId: number }
+  | { ok: false; reason: 'invalid' | 'used' | 'expired' };
+
+function findResetToken(db: DB, token: string): ResetCheck {
+  const match = /^(\d{1,15})\.([A-Za-z0-9_-]{16,64})$/.exec(token);
+  if (!match) return { ok: false, reason: 'invalid' };
+  const row = db
+    .prepare(
+      "SELECT id, user_id, code_hash, salt, used, expires_at FROM one_time_codes WHERE id = ? AND kind = 'reset'",
+    )
+    .get(Number(match[1])) as
+    | {
+        id: number;
+        user_id: string;
+        code_hash: string;
+        salt: string;
+        used: number;
+        expires_at: number;
       }
-    }
-    return undefined;
-  })();
+    | undefined;
+  if (!row) return { ok: false, reason: 'invalid' };
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const actual = Buffer.from(codeHash(row.salt, match[2]!), 'hex');
+  if (!timingSafeEqual(expected, actual)) return { ok: false, reason: 'invalid' };
+  if (row.used === 1) return { ok: false, reason: 'used' };
+  if (row.expires_at <= Date.now()) return { ok: false, reason: 'expired' };
+  return { ok: true, userId: row.user_id, rowId: row.id };
+}
+
+/** Whether a reset token would be taken now, without using it up. */
+export function checkResetToken(db: DB, token: string): ResetCheck {
+  return findResetToken(db, token);
+}
+
+/**
+ * Uses the token up and sets the new password hash in one transaction, ending the account's
+ * sessions: a token is taken once, even by two requests at the same moment.
+ */
+export function resetPasswordWithToken(db: DB, token: string, passwordHash: string): ResetCheck {
+  return writing(db, () => {
+    const found = findResetToken(db, token);
+    if (!found.ok) return found;
+    db.prepare('UPDATE one_time_codes SET used = 1 WHERE id = ?').run(found.rowId);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, found.userId);
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(found.userId);
+    return found;
+  });
 }

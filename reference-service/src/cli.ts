@@ -6,7 +6,8 @@ import { openDatabase } from './db';
 import { approveEntry } from './routes/upload';
 
 const config = configFromEnv();
-const { db } = openDatabase(config.dbPath);
+// Waits for the service's writes rather than failing while it writes.
+const { db } = openDatabase(config.dbPath, config.timeouts.dbBusyMs);
 const ctx = { db, config };
 const [command, arg] = process.argv.slice(2);
 

@@ -16,17 +16,27 @@ export interface IdentityProviderConfig {
 export interface Limits {
   /** Requests to those routes per client address per minute. */
   accountPerAddress: number;
-  /** Wrong passwords per account (e-mail) within `loginFailureWindowMs`. */
+  /** Wrong passwords per account from one address within `loginFailureWindowMs` before it slows down. */
   loginFailuresPerAccount: number;
+  /** Wrong passwords from one address, over all accounts, before it slows down. */
+  loginFailuresPerAddress: number;
   loginFailureWindowMs: number;
+  /** The longest pause a slowed-down sign-in must keep between tries. */
+  loginSlowdownMaxMs: number;
   /** Wrong codes per account over all its codes; past them its codes are refused for `codeCoolingMs`. */
   codeFailuresPerAccount: number;
   codeCoolingMs: number;
   /** Code and recovery mails per address: one per `mailIntervalMs`, `mailsPerHour` an hour. */
   mailIntervalMs: number;
   mailsPerHour: number;
-  /** Password hashes running at once; past it a sign-in answers 429 rather than wait. */
+  /** Password hashes running at once; further ones wait their turn in a queue. */
   hashConcurrency: number;
+  /** Password checks waiting their turn at most; past it a sign-in is refused at once. */
+  hashQueueLength: number;
+  /** The longest a password check waits for its turn before it is refused (429). */
+  hashQueueWaitMs: number;
+  /** Contest uploads one account may have arriving at once. */
+  uploadsPerAccount: number;
 }
 
 export interface Timeouts {
@@ -38,17 +48,26 @@ export interface Timeouts {
   idleMs: number;
   /** The whole of an upload (multipart) request. */
   uploadMs: number;
+  /** An upload body that brings no byte for this long is ended. */
+  uploadIdleMs: number;
+  /** How long a database write waits for another writer (another process) to finish. */
+  dbBusyMs: number;
 }
 
 export const defaultLimits: Limits = {
   accountPerAddress: 30,
   loginFailuresPerAccount: 10,
+  loginFailuresPerAddress: 50,
   loginFailureWindowMs: 15 * 60_000,
+  loginSlowdownMaxMs: 60_000,
   codeFailuresPerAccount: 10,
   codeCoolingMs: 15 * 60_000,
   mailIntervalMs: 60_000,
   mailsPerHour: 5,
   hashConcurrency: 2,
+  hashQueueLength: 200,
+  hashQueueWaitMs: 5_000,
+  uploadsPerAccount: 1,
 };
 
 export const defaultTimeouts: Timeouts = {
@@ -56,12 +75,17 @@ export const defaultTimeouts: Timeouts = {
   bodyMs: 20_000,
   idleMs: 30_000,
   uploadMs: 3600_000,
+  uploadIdleMs: 30_000,
+  dbBusyMs: 5_000,
 };
 
 export interface ServiceConfig {
   port: number;
   host: string;
-  /** The address clients reach us at, for absolute URLs in answers; default: the listening address. */
+  /**
+   * The address clients reach us at, for absolute URLs in answers and mails; unset, answers use
+   * the host the client asked for (mails the listening address).
+   */
   publicUrl?: string;
   /** As Fastify's trustProxy: true, a hop count or the proxies' addresses. */
   trustProxy: boolean | number | string;
@@ -126,18 +150,25 @@ export function configFromEnv(env: Env = process.env): ServiceConfig {
     limits: {
       accountPerAddress: count(env, 'RATE_LIMIT_PER_ADDRESS', d.accountPerAddress),
       loginFailuresPerAccount: count(env, 'LOGIN_FAILURES_PER_ACCOUNT', d.loginFailuresPerAccount),
+      loginFailuresPerAddress: count(env, 'LOGIN_FAILURES_PER_ADDRESS', d.loginFailuresPerAddress),
       loginFailureWindowMs: count(env, 'LOGIN_FAILURE_WINDOW_S', d.loginFailureWindowMs, 1000),
+      loginSlowdownMaxMs: count(env, 'LOGIN_SLOWDOWN_MAX_S', d.loginSlowdownMaxMs, 1000),
       codeFailuresPerAccount: count(env, 'CODE_FAILURES_PER_ACCOUNT', d.codeFailuresPerAccount),
       codeCoolingMs: count(env, 'CODE_COOLING_S', d.codeCoolingMs, 1000),
       mailIntervalMs: count(env, 'MAIL_INTERVAL_S', d.mailIntervalMs, 1000),
       mailsPerHour: count(env, 'MAILS_PER_HOUR', d.mailsPerHour),
       hashConcurrency: Math.max(1, count(env, 'HASH_CONCURRENCY', d.hashConcurrency)),
+      hashQueueLength: count(env, 'HASH_QUEUE_LENGTH', d.hashQueueLength),
+      hashQueueWaitMs: count(env, 'HASH_QUEUE_WAIT_S', d.hashQueueWaitMs, 1000),
+      uploadsPerAccount: Math.max(1, count(env, 'UPLOADS_PER_ACCOUNT', d.uploadsPerAccount)),
     },
     timeouts: {
       headersMs: count(env, 'HEADERS_TIMEOUT_S', t.headersMs, 1000),
       bodyMs: count(env, 'BODY_TIMEOUT_S', t.bodyMs, 1000),
       idleMs: count(env, 'IDLE_TIMEOUT_S', t.idleMs, 1000),
       uploadMs: count(env, 'UPLOAD_TIMEOUT_S', t.uploadMs, 1000),
+      uploadIdleMs: count(env, 'UPLOAD_IDLE_TIMEOUT_S', t.uploadIdleMs, 1000),
+      dbBusyMs: count(env, 'DB_BUSY_TIMEOUT_S', t.dbBusyMs, 1000),
     },
     dbPath: env.DB_PATH ?? path.join(dataDir, 'zivora.db'),
     mediaDir: env.MEDIA_DIR ?? path.join(dataDir, 'media'),

@@ -13,7 +13,7 @@ export interface Context {
   mailer: Mailer;
   identity: IdentityVerifier;
   limiters: AccountLimiters;
-  /** The address clients reach us at (PUBLIC_URL, else where we listen), for absolute URLs. */
+  /** PUBLIC_URL, else where we listen. */
   publicUrl(): string;
 }
 
@@ -41,7 +41,34 @@ export function requireUser(ctx: Context, request: FastifyRequest): SignedIn {
   return who;
 }
 
-/** Absolute URLs come from the settings, never from the Host header a client sent. */
-export function originOf(ctx: Context): string {
+const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+// A name or an IPv4 address, or an IPv6 address in brackets; an optional port. Nothing else:
+// no user part, path, space or quote can reach a link.
+const hostHeader = new RegExp(
+  `^(?:${label}(?:\\.${label})*|\\[[0-9a-f:.]{2,45}\\])(?::(\\d{1,5}))?$`,
+  'i',
+);
+
+/** The Host header when it is a plain host[:port], else undefined. */
+export function validHost(value: string | undefined): string | undefined {
+  if (!value || value.length > 260 || !hostHeader.test(value)) return undefined;
+  const port = hostHeader.exec(value)?.[1];
+  if (port !== undefined && Number(port) > 65535) return undefined;
+  return value.toLowerCase();
+}
+
+/**
+ * The origin for absolute URLs in an answer: PUBLIC_URL when set; else, when no proxy stands in
+ * front, the host the client asked for (so the links work on the address the user opened);
+ * else where we listen. The Host header only shapes the answer to the one who sent it.
+ */
+export function originOf(ctx: Context, request: FastifyRequest): string {
+  if (ctx.config.publicUrl || ctx.config.trustProxy) return ctx.publicUrl();
+  const host = validHost(request.headers.host);
+  return host ? `http://${host}` : ctx.publicUrl();
+}
+
+/** The origin for links that leave the answer (mails): the settings only, never the Host header. */
+export function mailOrigin(ctx: Context): string {
   return ctx.publicUrl();
 }

@@ -186,6 +186,11 @@ export const migrations: string[] = [
   ALTER TABLE users ADD COLUMN otp_failures INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE users ADD COLUMN otp_locked_until INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- The link a recovery mail carries; shares count once per user and post an hour, as views do.
+  ALTER TABLE outbox ADD COLUMN link TEXT;
+  CREATE INDEX shares_user_post ON shares(user_id, post_id, created_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
@@ -196,12 +201,21 @@ export interface OpenedDatabase {
   created: boolean;
 }
 
-export function openDatabase(file: string): OpenedDatabase {
+/**
+ * Runs `work` in a transaction that takes the write lock at its start. A transaction that reads
+ * and then writes must: begun deferred, it cannot wait for another writer and fails at once with
+ * SQLITE_BUSY, where an immediate one waits up to the busy timeout.
+ */
+export function writing<T>(db: DB, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+export function openDatabase(file: string, busyMs = 5000): OpenedDatabase {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: busyMs });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyMs))}`);
   const from = db.pragma('user_version', { simple: true }) as number;
   if (from > schemaVersion) {
     db.close();
@@ -215,6 +229,6 @@ export function openDatabase(file: string): OpenedDatabase {
     }
     db.pragma(`user_version = ${schemaVersion}`);
   });
-  migrate();
+  migrate.immediate();
   return { db, created: from === 0 };
 }

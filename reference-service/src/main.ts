@@ -8,7 +8,9 @@ const { app } = await createService(config, {
 const address = await app.listen({ port: config.port, host: config.host });
 console.log(`Zivora service on ${address} (database ${config.dbPath})`);
 if (!config.publicUrl && (config.host === '0.0.0.0' || config.host === '::'))
-  console.warn('PUBLIC_URL is not set: answers link to this machine over loopback.');
+  console.warn(
+    'PUBLIC_URL is not set: answers link to the host each client asked for, mails to this machine over loopback.',
+  );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

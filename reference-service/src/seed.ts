@@ -278,7 +278,7 @@ export function seedDatabase(db: DB, config: ServiceConfig, now = Date.now()): v
       config.demoPassword ? quickHash(config.demoPassword) : null,
       'ZVDEMO01',
       'Conta de demonstração da Zivora.',
-      media(2, 'avatar-F.jpg'),
+      media(2, 'avatar-demo.jpg'),
       iso(now - 30 * DAY),
     );
     const userIds = people.map((person, i) => {

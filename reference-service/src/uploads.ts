@@ -8,6 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import sharp from 'sharp';
 import type { Context } from './context';
+import type { DB } from './db';
 import { HttpError } from './http';
 
 export const imageMaxBytes = 5 * 1024 * 1024;
@@ -187,22 +188,82 @@ export async function readAvatarUpload(
 
 export interface StoredFile {
   file: string;
+  /** After the row that names the file has been committed: the file takes its name. */
+  commit(): Promise<void>;
   remove(): Promise<void>;
   removeOther(file: string): Promise<void>;
 }
 
-function stored(ctx: Context, file: string): StoredFile {
-  const rm = (name: string) =>
-    fs.promises.rm(path.join(ctx.config.mediaDir, name), { force: true });
-  return { file, remove: () => rm(file), removeOther: rm };
+/** Where a file waits for the commit of the row that names it. */
+export const pendingName = (file: string) => `.${file}.part`;
+
+/**
+ * A stored file under its temporary name. It takes its own name only once the database names it,
+ * so a crash in between leaves a temporary file that the start-up sweep removes (or finishes,
+ * when the commit did happen), never a file that nothing names.
+ */
+export function pendingFile(mediaDir: string, file: string): StoredFile {
+  const at = (name: string) => path.join(mediaDir, name);
+  return {
+    file,
+    commit: () => fs.promises.rename(at(pendingName(file)), at(file)),
+    remove: async () => {
+      await fs.promises.rm(at(pendingName(file)), { force: true });
+      await fs.promises.rm(at(file), { force: true });
+    },
+    removeOther: (name: string) => fs.promises.rm(at(name), { force: true }),
+  };
 }
 
-/** Writes a picture under a name of our own. */
+/** Writes a picture under a name of our own, pending until `commit`. */
 export async function storeImage(ctx: Context, image: ImageUpload): Promise<StoredFile> {
   const file = `${randomUUID()}.${image.kind}`;
   await fs.promises.mkdir(ctx.config.mediaDir, { recursive: true });
-  await fs.promises.writeFile(path.join(ctx.config.mediaDir, file), image.bytes, { flag: 'wx' });
-  return stored(ctx, file);
+  await fs.promises.writeFile(path.join(ctx.config.mediaDir, pendingName(file)), image.bytes, {
+    flag: 'wx',
+  });
+  return pendingFile(ctx.config.mediaDir, file);
+}
+
+const storedName =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png|gif|webp|mp4|mov|3gp|webm)$/;
+
+/**
+ * At start: a temporary file whose row was committed takes its name; other temporary files, and
+ * stored files that no row names (left by a crash before a commit), are removed. Only names this
+ * service gives are touched, whatever else the directory holds.
+ */
+export function sweepMediaDir(db: DB, mediaDir: string): string[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(mediaDir);
+  } catch {
+    return [];
+  }
+  const named = new Set(
+    db.prepare('SELECT file FROM media WHERE file IS NOT NULL').pluck().all() as string[],
+  );
+  const swept: string[] = [];
+  for (const name of names) {
+    const pending = /^\.(.+)\.part$/.exec(name)?.[1];
+    const at = path.join(mediaDir, name);
+    if (pending !== undefined) {
+      if (
+        storedName.test(pending) &&
+        named.has(pending) &&
+        !fs.existsSync(path.join(mediaDir, pending))
+      ) {
+        fs.renameSync(at, path.join(mediaDir, pending));
+      } else {
+        fs.rmSync(at, { force: true });
+        swept.push(name);
+      }
+    } else if (storedName.test(name) && !named.has(name)) {
+      fs.rmSync(at, { force: true });
+      swept.push(name);
+    }
+  }
+  return swept;
 }
 
 /**

@@ -22,7 +22,7 @@ before(async () => {
 after(() => t.close());
 
 describe('reading content', () => {
-  test('parameters: every key the app reads, as texts, links built from where we listen, not the Host header', async () => {
+  test('parameters: every key the app reads, as texts, links built on the host the client asked for', async () => {
     const answer = await rawGet(t.base, '/api/parameters', { host: 'zivora.local:9999' });
     assert.equal(answer.status, 200);
     const map = new Map<string, unknown>(
@@ -59,8 +59,9 @@ describe('reading content', () => {
       tabs.map((c: { type: number; waiting_room: boolean }) => (c.waiting_room ? 'wait' : c.type)),
       [0, 1, 2, 'wait'],
     );
-    for (const tab of tabs) assert.ok(tab.icon.startsWith(`${t.base}/media/`), tab.icon);
-    assert.equal(map.get('SHARE_URL'), t.base);
+    for (const tab of tabs)
+      assert.ok(tab.icon.startsWith('http://zivora.local:9999/media/'), tab.icon);
+    assert.equal(map.get('SHARE_URL'), 'http://zivora.local:9999');
   });
 
   test('feed paging with page and itens, in the order asked for', async () => {
@@ -173,7 +174,7 @@ describe('social actions', () => {
     assert.deepEqual([after.social, after.views], [before.social, before.views]);
   });
 
-  test('like and bookmark toggle; share counts up; the user sees their own marks', async () => {
+  test('like and bookmark toggle; a share counts once; the user sees their own marks', async () => {
     const client = await registerAndSignIn(t, 'fa_um');
     const counters = async () => (await anon.get('/api/social?idpost=5')).body;
     const start = await counters();
@@ -191,7 +192,7 @@ describe('social actions', () => {
     let now = await counters();
     assert.equal(now.likes, start.likes + 1);
     assert.equal(now.favorites, start.favorites + 1);
-    assert.equal(now.shares, start.shares + 2);
+    assert.equal(now.shares, start.shares + 1);
     assert.deepEqual((await client.get('/api/user/social?idpost=5')).body, {
       likes: 1,
       favorites: 1,
@@ -205,30 +206,55 @@ describe('social actions', () => {
     assert.equal((await client.get('/api/user/social?idpost=5')).body.likes, 0);
   });
 
-  test("a user's view of a post counts once an hour; counters are the post's own columns", async () => {
-    const a = await registerAndSignIn(t, 'espetador_a');
-    const b = await registerAndSignIn(t, 'espetador_b');
-    const views = async () => (await anon.get('/api/posts/posts?idPost=7')).body.views as number;
-    const start = await views();
-    for (const client of [a, a, a, b, b])
-      assert.equal((await client.put('/api/posts?idpost=7', { socialType: 'VIEW' })).status, 200);
-    assert.equal(await views(), start + 2);
-    // An hour later the same user's view counts again.
-    t.db
-      .prepare(
-        "UPDATE views SET created_at = ? WHERE post_id = 7 AND user_id = (SELECT id FROM users WHERE username = 'espetador_a')",
-      )
-      .run(new Date(Date.now() - 3601_000).toISOString());
-    await a.put('/api/posts?idpost=7', { socialType: 'VIEW' });
-    assert.equal(await views(), start + 3);
-    // The stored counter agrees with the rows it stands for.
-    const row = t.db
-      .prepare(
-        'SELECT views_count, (SELECT COUNT(*) FROM views WHERE post_id = 7) AS n FROM posts WHERE id = 7',
-      )
-      .get() as { views_count: number; n: number };
-    assert.equal(row.views_count, row.n);
-  });
+  // Both count toward the public vote: once per user and post an hour, however often sent.
+  for (const [kind, table, field, post] of [
+    ['VIEW', 'views', 'views', 7],
+    ['SHARE', 'shares', 'shares', 8],
+  ] as const) {
+    test(`a user's ${kind} of a post counts once an hour; counters are the post's own columns`, async () => {
+      const a = await registerAndSignIn(t, `${table}_a`);
+      const b = await registerAndSignIn(t, `${table}_b`);
+      const count = async () => {
+        const body = (await anon.get(`/api/posts/posts?idPost=${post}`)).body;
+        return (field === 'views' ? body.views : body.social.shares) as number;
+      };
+      const start = await count();
+      const answers = [];
+      for (const client of [a, a, a, b, b, a])
+        answers.push(await client.put(`/api/posts?idpost=${post}`, { socialType: kind }));
+      for (const answer of answers) {
+        assert.equal(answer.status, 200);
+        // The answer is the post's counters, as before.
+        assert.deepEqual(Object.keys(answer.body).sort(), [
+          'favorites',
+          'likes',
+          'ncomments',
+          'shares',
+        ]);
+      }
+      assert.equal(await count(), start + 2);
+      // Thirty at once from one user still count once.
+      await Promise.all(
+        Array.from({ length: 30 }, () => b.put(`/api/posts?idpost=${post}`, { socialType: kind })),
+      );
+      assert.equal(await count(), start + 2);
+      // An hour later the same user's counts again.
+      t.db
+        .prepare(
+          `UPDATE ${table} SET created_at = ? WHERE post_id = ? AND user_id = (SELECT id FROM users WHERE username = '${table}_a')`,
+        )
+        .run(new Date(Date.now() - 3601_000).toISOString(), post);
+      await a.put(`/api/posts?idpost=${post}`, { socialType: kind });
+      assert.equal(await count(), start + 3);
+      // The stored counter agrees with the rows it stands for.
+      const row = t.db
+        .prepare(
+          `SELECT ${table}_count AS counted, (SELECT COUNT(*) FROM ${table} WHERE post_id = ?) AS n FROM posts WHERE id = ?`,
+        )
+        .get(post, post) as { counted: number; n: number };
+      assert.equal(row.counted, row.n);
+    });
+  }
 
   test('bookmarks are paged, newest mark first', async () => {
     const client = await registerAndSignIn(t, 'colecionador');
@@ -309,5 +335,41 @@ describe('deleting posts', () => {
       (await author.send('DELETE', '/api/posts/delete', { json: { idpost: postId } })).status,
       404,
     );
+  });
+});
+
+describe('seed artwork', () => {
+  test('each configured tab icon shows on the white bar, and the demo avatar is a picture', async () => {
+    const sharp = (await import('sharp')).default;
+    const params = (await anon.get('/api/parameters')).body as { name: string; value: string }[];
+    const tabs = JSON.parse(params.find((p) => p.name === 'DYNAMIC_CONTENT_CONFIG')!.value) as {
+      icon: string;
+    }[];
+    for (const { icon } of tabs) {
+      const bytes = Buffer.from(await (await fetch(icon)).arrayBuffer());
+      // Drawn untinted on white: enough of it must stand out from the bar.
+      const { data, info } = await sharp(bytes)
+        .flatten({ background: '#ffffff' })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      let ink = 0;
+      for (let i = 0; i < data.length; i += info.channels) {
+        const luminance = 0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!;
+        if (luminance < 160) ink++;
+      }
+      const share = ink / (info.width * info.height);
+      assert.ok(share > 0.12, `${icon}: ${(share * 100).toFixed(1)} % stands out`);
+    }
+    const me = await signIn(t);
+    const avatar = (await me.get('/api/user/myinfo')).body.avatar.url as string;
+    const { data } = await sharp(Buffer.from(await (await fetch(avatar)).arrayBuffer()))
+      .resize(64, 64)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    // A letter on a colour has two or three colours; a picture has many.
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length; i += 3)
+      colours.add(((data[i]! >> 5) << 6) | ((data[i + 1]! >> 5) << 3) | (data[i + 2]! >> 5));
+    assert.ok(colours.size >= 12, `${colours.size} colours`);
   });
 });

@@ -73,30 +73,144 @@ describe('sign-in limits', () => {
     }
   });
 
-  test('wrong passwords are counted per account; a right one is not counted', async () => {
-    const t = await service({ limits: { loginFailuresPerAccount: 3 } });
-    const client = new Client(t.base);
-    const login = (password: string, email = demo) =>
-      client.post('/api/user/login', { email, password });
-    assert.equal((await login(demoPassword)).status, 200);
-    for (let i = 0; i < 3; i++) assert.equal((await login('errada')).status, 400);
-    // The fourth try is refused before the password is looked at, right or wrong, any case.
-    tooMany(await login(demoPassword, 'DEMO@zivora.app'));
-    // Other accounts are not touched.
-    assert.equal((await login('errada', 'outro@zivora.app')).status, 400);
-  });
+  // Each scenario on a fresh service; addresses come through a trusted proxy's X-Forwarded-For.
+  type Step =
+    | [from: string, email: string, password: 'right' | 'wrong', status: number]
+    | ['wait', number]
+    | ['reset', string];
+  const stranger = '198.51.100.7';
+  const owner = '203.0.113.9';
+  const scenarios: [string, TestConfig['limits'], Step[]][] = [
+    [
+      "a stranger's wrong passwords slow the stranger down, never the owner elsewhere",
+      { loginFailuresPerAccount: 3 },
+      [
+        ...Array.from({ length: 3 }, (): Step => [stranger, demo, 'wrong', 400]),
+        [stranger, demo, 'wrong', 429],
+        [stranger, demo, 'right', 429],
+        [owner, demo, 'right', 200],
+        [owner, demo, 'wrong', 400],
+      ],
+    ],
+    [
+      'the same address is made to wait, not locked out: after the pause a right password passes and clears it',
+      { loginFailuresPerAccount: 2 },
+      [
+        [owner, demo, 'wrong', 400],
+        [owner, demo, 'wrong', 400],
+        [owner, demo, 'right', 429],
+        ['wait', 1100],
+        [owner, demo, 'right', 200],
+        [owner, demo, 'wrong', 400],
+        [owner, demo, 'wrong', 400],
+      ],
+    ],
+    [
+      'a password reset clears the slow-down of every address',
+      { loginFailuresPerAccount: 2, loginSlowdownMaxMs: 600_000 },
+      [
+        ...Array.from({ length: 4 }, (_, i): Step => [stranger, demo, 'wrong', i < 2 ? 400 : 429]),
+        ['reset', demo],
+        [stranger, demo, 'right', 200],
+      ],
+    ],
+    [
+      'one address guessing over many accounts slows down; other addresses do not',
+      { loginFailuresPerAccount: 100, loginFailuresPerAddress: 3 },
+      [
+        [stranger, 'a@exemplo.test', 'wrong', 400],
+        [stranger, 'b@exemplo.test', 'wrong', 400],
+        [stranger, 'c@exemplo.test', 'wrong', 400],
+        [stranger, 'd@exemplo.test', 'wrong', 429],
+        [stranger, demo, 'right', 429],
+        [owner, demo, 'right', 200],
+      ],
+    ],
+  ];
+  for (const [name, limits, steps] of scenarios) {
+    test(`sign-in: ${name}`, async () => {
+      const t = await service({ trustProxy: true, limits });
+      let password = demoPassword;
+      for (const [n, step] of steps.entries()) {
+        if (step[0] === 'wait') {
+          await new Promise((r) => setTimeout(r, Number(step[1])));
+          continue;
+        }
+        if (step[0] === 'reset') {
+          const client = new Client(t.base);
+          await client.post('/api/user/forgotpassword', { email: step[1] });
+          password = 'renovada-123';
+          const reset = await client.post('/api/user/resetpassword', {
+            token: lastCode(t.db, step[1], 'reset'),
+            password,
+          });
+          assert.equal(reset.status, 200, reset.text);
+          continue;
+        }
+        const [from, email, which, status] = step;
+        const answer = await new Client(t.base).send('POST', '/api/user/login', {
+          json: { email, password: which === 'right' ? password : 'errada-1' },
+          headers: { 'x-forwarded-for': from },
+        });
+        assert.equal(answer.status, status, `step ${n}: ${answer.text}`);
+        if (status === 429) tooMany(answer);
+      }
+    });
+  }
 
-  test('past the cap of hashes running at once, a login is refused at once rather than queued', async () => {
-    const t = await service({ limits: { hashConcurrency: 1 } });
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, () =>
-        new Client(t.base).post('/api/user/login', { email: 'x@zivora.app', password: 'errada' }),
+  test('a flood of wrong logins from many addresses, each within its limits, does not keep the owners out', async () => {
+    const t = await service({
+      trustProxy: true,
+      limits: { hashConcurrency: 2, hashQueueLength: 400, hashQueueWaitMs: 4000 },
+    });
+    const guess = (i: number) =>
+      new Client(t.base).send('POST', '/api/user/login', {
+        json: { email: `intruso${i}@exemplo.test`, password: 'adivinha' },
+        headers: { 'x-forwarded-for': `198.51.100.${(i % 40) + 1}` },
+      });
+    // Each address has guessed wrong once; now they guess eight times each, all at once.
+    assert.ok(
+      (await Promise.all(Array.from({ length: 40 }, (_, i) => guess(i)))).every(
+        (a) => a.status === 400,
       ),
     );
-    const statuses = answers.map((a) => a.status);
-    assert.ok(statuses.includes(400), statuses.join());
-    assert.ok(statuses.includes(429), statuses.join());
-    for (const answer of answers.filter((a) => a.status === 429)) tooMany(answer);
+    const flood = Array.from({ length: 320 }, (_, i) => guess(i));
+    await new Promise((r) => setTimeout(r, 50));
+    const owners = await Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        new Client(t.base).send('POST', '/api/user/login', {
+          json: { email: demo, password: demoPassword },
+          headers: { 'x-forwarded-for': `203.0.113.${i + 1}` },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      owners.map((a) => a.status),
+      [200, 200, 200, 200, 200],
+      owners.map((a) => a.text).join('\n'),
+    );
+    for (const answer of await Promise.all(flood)) {
+      assert.ok([400, 429].includes(answer.status), answer.text);
+      if (answer.status === 429) tooMany(answer);
+    }
+  });
+
+  test('a check is refused with Retry-After only when the queue is full, or its turn is too long in coming', async () => {
+    for (const limits of [
+      { hashConcurrency: 1, hashQueueLength: 2, hashQueueWaitMs: 60_000 },
+      { hashConcurrency: 1, hashQueueLength: 100, hashQueueWaitMs: 1 },
+    ]) {
+      const t = await service({ limits });
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          new Client(t.base).post('/api/user/login', { email: 'x@zivora.app', password: 'errada' }),
+        ),
+      );
+      const statuses = answers.map((a) => a.status);
+      assert.ok(statuses.includes(400), statuses.join());
+      assert.ok(statuses.includes(429), statuses.join());
+      for (const answer of answers.filter((a) => a.status === 429)) tooMany(answer);
+    }
   });
 });
 

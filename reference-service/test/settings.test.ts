@@ -79,7 +79,7 @@ describe('the log', () => {
 });
 
 describe('headers and addresses', () => {
-  test('answers carry nosniff, media may be read from any page; links use the listening address whatever the Host header', async () => {
+  test('answers carry nosniff, media may be read from any page', async () => {
     const t = await service();
     for (const url of ['/api/parameters', '/media/picture-01.jpg', '/terms.html', '/nada']) {
       const answer = await fetch(t.base + url);
@@ -90,9 +90,34 @@ describe('headers and addresses', () => {
       headers: { origin: 'http://x.test' },
     });
     assert.equal(media.headers.get('access-control-allow-origin'), '*');
-    const answer = await rawGet(t.base, '/api/posts/posts?idPost=1', { host: 'evil.test' });
-    assert.ok(!answer.text.includes('evil.test'));
-    assert.ok(JSON.parse(answer.text).thumbnail.url.startsWith(`${t.base}/media/`));
+  });
+
+  test('without PUBLIC_URL, links use a plain host[:port] the client asked for, else where we listen', async () => {
+    const t = await service();
+    const linkFor = async (host: string) => {
+      const answer = await rawGet(t.base, '/api/posts/posts?idPost=1', { host });
+      assert.equal(answer.status, 200, host);
+      return JSON.parse(answer.text).thumbnail.url as string;
+    };
+    const cases: [string, string][] = [
+      ['localhost:8080', 'http://localhost:8080'],
+      ['ZIVORA.local', 'http://zivora.local'],
+      ['192.168.1.20:8080', 'http://192.168.1.20:8080'],
+      ['[::1]:8080', 'http://[::1]:8080'],
+      // Anything else falls back: a path, a user part, quotes, spaces, a port out of range.
+      ['evil.test/x', t.base],
+      ['user@evil.test', t.base],
+      ['evil.test"><script>', t.base],
+      ['evil .test', t.base],
+      ['evil.test:99999', t.base],
+      ['-evil.test', t.base],
+    ];
+    for (const [host, origin] of cases)
+      assert.ok((await linkFor(host)).startsWith(`${origin}/media/`), host);
+    // Behind a trusted proxy the Host header is the proxy's business: where we listen.
+    const proxied = await service({ trustProxy: true });
+    const answer = await rawGet(proxied.base, '/api/posts/posts?idPost=1', { host: 'localhost' });
+    assert.ok(JSON.parse(answer.text).thumbnail.url.startsWith(`${proxied.base}/media/`));
   });
 
   test('PUBLIC_URL sets the absolute URLs and, when https, the Secure cookie', async () => {

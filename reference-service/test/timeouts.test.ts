@@ -174,18 +174,37 @@ describe('the total time of an upload', () => {
 });
 
 describe('start-up', () => {
-  test('temporary upload files left by a crash are swept; stored media stay', async () => {
+  test('a crash leaves no orphan: pending files finish or go, files no row names go, others stay', async () => {
     const dir = t.service.ctx.config.mediaDir;
-    const left = path.join(dir, `.${randomUUID()}.part`);
-    const kept = path.join(dir, `${randomUUID()}.png`);
-    fs.writeFileSync(left, 'half a video');
-    fs.writeFileSync(kept, pngBytes);
-    const other = await createService({
-      ...t.service.ctx.config,
-      dbPath: path.join(t.dir, 'second.db'),
-    });
+    const second = path.join(t.dir, 'second.db');
+    const name = (ext: string) => `${randomUUID()}.${ext}`;
+    const named = name('png');
+    const committed = name('jpg');
+    const cases: [file: string, after: string | null][] = [
+      [`.${randomUUID()}.part`, null], // a video that was arriving
+      [`.${name('png')}.part`, null], // a picture whose row never committed
+      [`.${committed}.part`, committed], // committed, not yet renamed: it takes its name
+      [name('mp4'), null], // written, no row names it
+      [named, named], // a stored file its row names
+      ['notas.txt', 'notas.txt'], // not a name of ours: left alone
+    ];
+    for (const [file] of cases) fs.writeFileSync(path.join(dir, file), pngBytes);
+    const { openDatabase } = await import('../src/db');
+    const { seedDatabase } = await import('../src/seed');
+    const { db } = openDatabase(second);
+    seedDatabase(db, t.service.ctx.config);
+    const insert = db.prepare(
+      "INSERT INTO media (name, type, file, uploaded) VALUES ('x', 2, ?, 1)",
+    );
+    insert.run(named);
+    insert.run(committed);
+    db.close();
+    const other = await createService({ ...t.service.ctx.config, dbPath: second });
     await other.app.close();
-    assert.equal(fs.existsSync(left), false);
-    assert.equal(fs.existsSync(kept), true);
+    const left = new Set(fs.readdirSync(dir));
+    for (const [file, after] of cases) {
+      if (after === null) assert.equal(left.has(file), false, file);
+      else assert.equal(left.has(after) && (after === file || !left.has(file)), true, file);
+    }
   });
 });

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   checkOtp,
   codesLocked,
-  consumeResetToken,
   externalMark,
   hashPassword,
   issueOtp,
@@ -14,12 +13,15 @@ import {
   verifyPassword,
   type ExternalMark,
 } from '../auth';
-import { type Context, originOf, requireUser, sessionOf } from '../context';
+import { type Context, mailOrigin, originOf, requireUser, sessionOf } from '../context';
+import { writing } from '../db';
 import { Body, HttpError, Query, tooMany, type ModelState } from '../http';
 import { findUser, sql, userJson } from '../records';
 import { readAvatarUpload, storeImage } from '../uploads';
+import { resetPagePath, resetPageRoutes } from './resetPage';
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No white space and no control characters (a NUL, an escape, a line break) anywhere.
+export const emailPattern = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 const usernamePattern = /^[A-Za-z0-9_]{3,30}$/;
 const msisdnPattern = /^\+?[0-9 ]{6,20}$/;
 
@@ -116,19 +118,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // The password is taken as typed: spaces are part of it.
     const password = body.text('password', 128, '', 'password');
     if (!email || !password) throw refuse('', 'Indica o email e a password.');
-    // Counted per account before the hash; a right password gives its count back.
+    // Counted per account and address before the hash; a right password clears the pair.
     const account = email.toLowerCase();
-    await limiters.loginFailures.hit(request, account);
+    const urgent = limiters.signIn.clean(request.ip);
+    limiters.signIn.begin(account, request.ip);
     const user = userByEmail(email);
     let ok: boolean;
     try {
-      ok = await verifyPassword(limiters.hashes, password, user?.password_hash);
+      ok = await verifyPassword(limiters.hashes, password, user?.password_hash, urgent);
     } catch (error) {
-      await limiters.loginFailures.refund(request, account);
+      limiters.signIn.notChecked(account, request.ip);
       throw error;
     }
     if (!user || !ok) throw refuse('', 'Email ou password incorretos.');
-    await limiters.loginFailures.refund(request, account);
+    limiters.signIn.succeeded(account, request.ip);
     if (user.is_blocked === 1) throw refuse('', 'Esta conta está bloqueada.');
     startSignIn(request, reply, user.id, user.email);
     return { otp: true };
@@ -186,7 +189,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const id = randomUUID();
     const stored = avatar ? await storeImage(ctx, avatar) : undefined;
     try {
-      db.transaction(() => {
+      writing(db, () => {
         // Checked again inside the transaction: two registrations may race for a name.
         if (
           sql(db, 'SELECT 1 FROM users WHERE username = ? OR email = ?').get(
@@ -222,11 +225,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           external?.provider === 'apple' ? external.sub : null,
           new Date().toISOString(),
         );
-      })();
+      });
     } catch (error) {
       await stored?.remove();
       throw error;
     }
+    await stored?.commit();
     void request;
     return id;
   };
@@ -236,7 +240,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const avatar = await readAvatarUpload(ctx, request, false);
     const id = await createUser(request, reg, avatar);
     startSignIn(request, reply, id, reg.email);
-    return reply.code(201).send(userJson(db, findUser(db, id)!, originOf(ctx), true));
+    return reply.code(201).send(userJson(db, findUser(db, id)!, originOf(ctx, request), true));
   });
 
   app.post('/api/user/registerexternal', perAddress, async (request, reply) => {
@@ -253,7 +257,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const avatar = await readAvatarUpload(ctx, request, false);
     const id = await createUser(request, reg, avatar, mark);
     startSignIn(request, reply, id, reg.email);
-    return reply.code(201).send(userJson(db, findUser(db, id)!, originOf(ctx), true));
+    return reply.code(201).send(userJson(db, findUser(db, id)!, originOf(ctx, request), true));
   });
 
   app.post('/api/user/sendotp', perAddress, async (request) => {
@@ -296,25 +300,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     await mailAllowed(request, 'reset', email);
     const user = userByEmail(email);
     // The answer is the same whether or not the address has an account.
-    if (user && user.is_blocked === 0) issueResetToken(db, mailer, user.id, user.email);
+    // The link is built from the settings, never from the Host header: a forged one would send
+    // the owner's token to somebody else's host.
+    if (user && user.is_blocked === 0)
+      issueResetToken(db, mailer, user.id, user.email, `${mailOrigin(ctx)}${resetPagePath}`);
     return { sent: true };
-  });
-
-  app.post('/api/user/resetpassword', perAddress, async (request) => {
-    const body = new Body(request);
-    const token = body.text('token', 100, '', 'token');
-    const password = body.text('password', 128, 'password', 'password');
-    if (password.length < 6)
-      throw refuse('password', 'A password não pode ser menor que 6 caracteres.');
-    // Hashed before the token is used up, so that a busy service does not cost the token.
-    const hash = await hashPassword(limiters.hashes, password);
-    const userId = consumeResetToken(db, token);
-    if (!userId) throw refuse('', 'O pedido de recuperação não é válido ou expirou.');
-    db.transaction(() => {
-      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-      sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
-    })();
-    return { reset: true };
   });
 
   const identityToken = (request: FastifyRequest) =>
@@ -359,7 +349,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/user/myinfo', async (request) => {
     const { user } = requireUser(ctx, request);
-    return userJson(db, user, originOf(ctx), true);
+    return userJson(db, user, originOf(ctx, request), true);
   });
 
   app.get('/api/user/info', async (request) => {
@@ -368,7 +358,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const user = findUser(db, id);
     if (!user) throw new HttpError(404, 'Utilizador não encontrado.');
     const viewer = requireUserOrUndefined(ctx, request);
-    return userJson(db, user, originOf(ctx), viewer === user.id);
+    return userJson(db, user, originOf(ctx, request), viewer === user.id);
   });
 
   app.put('/api/user/updateavatar', async (request) => {
@@ -378,7 +368,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const stored = await storeImage(ctx, avatar);
     let oldFile: string | undefined;
     try {
-      db.transaction(() => {
+      writing(db, () => {
         const old = sql(
           db,
           'SELECT m.id, m.file, m.uploaded FROM media m JOIN users u ON u.avatar_media_id = m.id WHERE u.id = ?',
@@ -393,14 +383,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           sql(db, 'DELETE FROM media WHERE id = ?').run(old.id);
           if (old.uploaded === 1 && old.file) oldFile = old.file;
         }
-      })();
+      });
     } catch (error) {
       await stored.remove();
       throw error;
     }
+    await stored.commit();
     if (oldFile) await stored.removeOther(oldFile);
-    return userJson(db, findUser(db, user.id)!, originOf(ctx), true);
+    return userJson(db, findUser(db, user.id)!, originOf(ctx, request), true);
   });
+
+  resetPageRoutes(app, ctx);
 
   app.post('/api/user/logout', async (request, reply) => {
     const session = sessionOf(ctx, request);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type Context, originOf, requireUser, signedIn } from '../context';
+import { writing } from '../db';
 import { Body, HttpError, Query } from '../http';
 import {
   findPost,
@@ -27,7 +28,7 @@ const orderColumns = {
   likes: 'p.likes_count',
   title: 'p.title',
 } as const;
-const viewWindowMs = 3600_000;
+const countWindowMs = 3600_000;
 const orderKeys = Object.keys(orderColumns) as (keyof typeof orderColumns)[];
 
 export const paging = (q: Query) => {
@@ -44,7 +45,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/api/parameters', async (request) => {
-    const origin = originOf(ctx);
+    const origin = originOf(ctx, request);
     const rows = sql(db, 'SELECT name, value FROM parameters ORDER BY position, name').all() as {
       name: string;
       value: string | null;
@@ -58,7 +59,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/posts/posts', async (request) => {
     const q = new Query(request);
     const viewer = signedIn(ctx, request)?.user.id;
-    const origin = originOf(ctx);
+    const origin = originOf(ctx, request);
     if (q.has('idPost')) {
       const row = findPost(db, q.requiredInt('idPost', { min: 1 }));
       if (!row || !visible(row, viewer)) throw new HttpError(404, 'Publicação não encontrada.');
@@ -101,7 +102,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/posts/media', async (request) => {
     const viewer = signedIn(ctx, request)?.user.id;
     const row = postFromQuery(new Query(request), viewer);
-    const origin = originOf(ctx);
+    const origin = originOf(ctx, request);
     return (postMedia(db, [row.id]).get(row.id) ?? []).map((m: MediaRow) => mediaJson(m, origin));
   });
 
@@ -136,7 +137,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       `${postSelect} JOIN bookmarks b ON b.post_id = p.id
        WHERE b.user_id = ? AND p.active = 1 ORDER BY b.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
     ).all(user.id, limit, offset) as PostRow[];
-    return postsJson(db, rows, originOf(ctx), user.id);
+    return postsJson(db, rows, originOf(ctx, request), user.id);
   });
 
   app.get('/api/categories', async (request) => {
@@ -152,7 +153,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/calendar', async (request) => {
-    const origin = originOf(ctx);
+    const origin = originOf(ctx, request);
     const events = sql(db, 'SELECT * FROM events ORDER BY start_date, id').all() as {
       id: number;
       title: string | null;
@@ -207,7 +208,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       db,
       rows.map((r) => r.user_id),
     );
-    const origin = originOf(ctx);
+    const origin = originOf(ctx, request);
     return rows.map((r) => {
       const user = users.get(r.user_id);
       return {
@@ -240,7 +241,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     return {
       id,
       comment: text,
-      user: userJson(db, user, originOf(ctx), true),
+      user: userJson(db, user, originOf(ctx, request), true),
       ncomments: post.ncomments + 1,
       commented_at: at,
     };
@@ -258,7 +259,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     if (kind === 'LIKE' || kind === 'BOOKMARK') {
       const table = kind === 'LIKE' ? 'likes' : 'bookmarks';
       // The client sends the same call to set a mark and to take it back.
-      db.transaction(() => {
+      writing(db, () => {
         const removed = sql(db, `DELETE FROM ${table} WHERE post_id = ? AND user_id = ?`).run(
           post.id,
           user.id,
@@ -270,28 +271,24 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
             at,
           );
         }
-      })();
-    } else if (kind === 'SHARE') {
-      sql(db, 'INSERT INTO shares (post_id, user_id, created_at) VALUES (?, ?, ?)').run(
-        post.id,
-        user.id,
-        at,
-      );
+      });
     } else {
-      // A user's view of a post counts once an hour, however often the page is opened.
-      const since = new Date(now - viewWindowMs).toISOString();
-      db.transaction(() => {
+      // A user's view or share of a post counts once an hour, however often it is sent: both
+      // count toward the public vote.
+      const table = kind === 'SHARE' ? 'shares' : 'views';
+      const since = new Date(now - countWindowMs).toISOString();
+      writing(db, () => {
         const recent = sql(
           db,
-          'SELECT 1 FROM views WHERE user_id = ? AND post_id = ? AND created_at > ? LIMIT 1',
+          `SELECT 1 FROM ${table} WHERE user_id = ? AND post_id = ? AND created_at > ? LIMIT 1`,
         ).get(user.id, post.id, since);
         if (!recent)
-          sql(db, 'INSERT INTO views (post_id, user_id, created_at) VALUES (?, ?, ?)').run(
+          sql(db, `INSERT INTO ${table} (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(
             post.id,
             user.id,
             at,
           );
-      })();
+      });
     }
     return socialJson(findPost(db, post.id)!);
   });
@@ -307,23 +304,32 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   });
 }
 
+/** Deletes a post's rows with its media rows, inside the caller's transaction; answers its stored files. */
+export function deletePostRows(db: Context['db'], postId: number): string[] {
+  const media = sql(
+    db,
+    `SELECT m.id, m.file, m.uploaded FROM media m WHERE m.id IN
+       (SELECT media_id FROM post_media WHERE post_id = ? UNION SELECT thumbnail_media_id FROM posts WHERE id = ?)`,
+  ).all(postId, postId) as { id: number; file: string | null; uploaded: number }[];
+  sql(db, 'DELETE FROM posts WHERE id = ?').run(postId);
+  for (const m of media) sql(db, 'DELETE FROM media WHERE id = ?').run(m.id);
+  return media.filter((m) => m.uploaded === 1 && m.file).map((m) => m.file!);
+}
+
+export async function removeStoredFiles(
+  ctx: Pick<Context, 'config'>,
+  files: string[],
+): Promise<void> {
+  await Promise.all(
+    files.map((file) => fs.promises.rm(path.join(ctx.config.mediaDir, file), { force: true })),
+  );
+}
+
 /** Removes a post with its media rows and the files we stored for it. */
 export async function deletePost(
   ctx: Pick<Context, 'db' | 'config'>,
   postId: number,
 ): Promise<void> {
-  const { db } = ctx;
-  const files = db.transaction(() => {
-    const media = sql(
-      db,
-      `SELECT m.id, m.file, m.uploaded FROM media m WHERE m.id IN
-         (SELECT media_id FROM post_media WHERE post_id = ? UNION SELECT thumbnail_media_id FROM posts WHERE id = ?)`,
-    ).all(postId, postId) as { id: number; file: string | null; uploaded: number }[];
-    sql(db, 'DELETE FROM posts WHERE id = ?').run(postId);
-    for (const m of media) sql(db, 'DELETE FROM media WHERE id = ?').run(m.id);
-    return media.filter((m) => m.uploaded === 1 && m.file).map((m) => m.file!);
-  })();
-  await Promise.all(
-    files.map((file) => fs.promises.rm(path.join(ctx.config.mediaDir, file), { force: true })),
-  );
+  const files = writing(ctx.db, () => deletePostRows(ctx.db, postId));
+  await removeStoredFiles(ctx, files);
 }

@@ -1,14 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Context, originOf, requireUser } from '../context';
+import { deletePostRows, removeStoredFiles } from './content';
 import { HttpError, Query, invalid } from '../http';
-import { deletePost } from './content';
-import { findPost, parameterInt, postsJson, sql } from '../records';
+import { writing } from '../db';
+import { findPost, parameterInt, postsJson, sql, type UserRow } from '../records';
 import {
   formParts,
   imageMaxBytes,
+  pendingFile,
+  pendingName,
   pictureKind,
   readLimited,
   streamToDisk,
@@ -19,11 +22,31 @@ const mib = 1024 * 1024;
 
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  // Uploads arriving now, per account: each holds a socket and a temporary file for as long as
+  // it lasts, so one account may not open many.
+  const arriving = new Map<string, number>();
+  const maxArriving = ctx.config.limits.uploadsPerAccount;
 
   // The contest entry: text fields, then the "thumbnail" picture and the "video" file.
   app.post('/api/posts', async (request) => {
     const { user } = requireUser(ctx, request);
     if (!request.isMultipart()) throw invalid('video', 'O envio tem que ser multipart/form-data.');
+    const running = arriving.get(user.id) ?? 0;
+    if (running >= maxArriving)
+      throw new HttpError(409, 'Já tens um envio em curso. Espera que termine.', {
+        '': ['Já tens um envio em curso. Espera que termine.'],
+      });
+    arriving.set(user.id, running + 1);
+    try {
+      return await receiveEntry(request, user);
+    } finally {
+      const left = (arriving.get(user.id) ?? 1) - 1;
+      if (left > 0) arriving.set(user.id, left);
+      else arriving.delete(user.id);
+    }
+  });
+
+  const receiveEntry = async (request: FastifyRequest, user: UserRow) => {
     const contestCategory = parameterInt(db, 'KAVELO_CAT_ID', 3);
     const inReview = () => {
       if (sql(db, 'SELECT 1 FROM posts WHERE user_id = ? AND active = 0').get(user.id))
@@ -93,51 +116,51 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       const id = randomUUID();
       const videoFile = `${id}.${video.kind}`;
       const thumbFile = `${id}.${thumbnail.kind}`;
-      await fs.promises.writeFile(path.join(ctx.config.mediaDir, thumbFile), thumbnail.bytes, {
-        flag: 'wx',
-      });
-      temporary.push(path.join(ctx.config.mediaDir, thumbFile));
-      await fs.promises.rename(video.tmp, path.join(ctx.config.mediaDir, videoFile));
-      temporary.push(path.join(ctx.config.mediaDir, videoFile));
+      // Under their temporary names until the rows that name them are committed.
+      const at = (name: string) => path.join(ctx.config.mediaDir, name);
+      await fs.promises.writeFile(at(pendingName(thumbFile)), thumbnail.bytes, { flag: 'wx' });
+      temporary.push(at(pendingName(thumbFile)));
+      await fs.promises.rename(video.tmp, at(pendingName(videoFile)));
+      temporary.push(at(pendingName(videoFile)));
 
       // Immediate: the write lock is held from the check on, so parallel uploads cannot both pass.
-      const postId = db
-        .transaction(() => {
-          inReview();
-          const insertMedia = sql(
+      const postId = writing(db, () => {
+        inReview();
+        const insertMedia = sql(
+          db,
+          'INSERT INTO media (name, type, file, uploaded) VALUES (?, ?, ?, 1)',
+        );
+        const videoId = insertMedia.run('video', 1, videoFile).lastInsertRowid;
+        const thumbId = insertMedia.run('thumbnail', 2, thumbFile).lastInsertRowid;
+        const newId = Number(
+          sql(
             db,
-            'INSERT INTO media (name, type, file, uploaded) VALUES (?, ?, ?, 1)',
-          );
-          const videoId = insertMedia.run('video', 1, videoFile).lastInsertRowid;
-          const thumbId = insertMedia.run('thumbnail', 2, thumbFile).lastInsertRowid;
-          const newId = Number(
-            sql(
-              db,
-              `INSERT INTO posts (title, description, content, created_at, category_id, active, type, sort_order,
+            `INSERT INTO posts (title, description, content, created_at, category_id, active, type, sort_order,
                user_id, thumbnail_media_id) VALUES (?, NULL, ?, ?, ?, 0, 1, 0, ?, ?)`,
-            ).run(
-              `@${user.username}`,
-              content,
-              new Date().toISOString(),
-              contestCategory,
-              user.id,
-              thumbId,
-            ).lastInsertRowid,
-          );
-          sql(db, 'INSERT INTO post_media (post_id, media_id, position) VALUES (?, ?, 0)').run(
-            newId,
-            videoId,
-          );
-          return newId;
-        })
-        .immediate();
+          ).run(
+            `@${user.username}`,
+            content,
+            new Date().toISOString(),
+            contestCategory,
+            user.id,
+            thumbId,
+          ).lastInsertRowid,
+        );
+        sql(db, 'INSERT INTO post_media (post_id, media_id, position) VALUES (?, ?, 0)').run(
+          newId,
+          videoId,
+        );
+        return newId;
+      });
       temporary.length = 0;
-      return postsJson(db, [findPost(db, postId)!], originOf(ctx), user.id)[0];
+      await pendingFile(ctx.config.mediaDir, thumbFile).commit();
+      await pendingFile(ctx.config.mediaDir, videoFile).commit();
+      return postsJson(db, [findPost(db, postId)!], originOf(ctx, request), user.id)[0];
     } catch (error) {
       await Promise.all(temporary.map((file) => fs.promises.rm(file, { force: true })));
       throw error;
     }
-  });
+  };
 }
 
 /** Approves a contest entry: it goes public and replaces the author's earlier entry. */
@@ -146,13 +169,20 @@ export async function approveEntry(
   postId: number,
 ): Promise<boolean> {
   const { db } = ctx;
-  const post = findPost(db, postId);
-  if (!post || post.active === 1) return false;
-  const earlier = sql(
-    db,
-    'SELECT id FROM posts WHERE user_id = ? AND category_id = ? AND id <> ? AND active = 1',
-  ).all(post.user_id, post.category_id, post.id) as { id: number }[];
-  for (const entry of earlier) await deletePost(ctx, entry.id);
-  sql(db, 'UPDATE posts SET active = 1 WHERE id = ?').run(post.id);
+  // One immediate transaction: the service may be writing at the same moment.
+  const files = writing(db, () => {
+    const post = findPost(db, postId);
+    if (!post || post.active === 1) return undefined;
+    const earlier = sql(
+      db,
+      'SELECT id FROM posts WHERE user_id = ? AND category_id = ? AND id <> ? AND active = 1',
+    ).all(post.user_id, post.category_id, post.id) as { id: number }[];
+    const gone: string[] = [];
+    for (const entry of earlier) gone.push(...deletePostRows(db, entry.id));
+    sql(db, 'UPDATE posts SET active = 1 WHERE id = ?').run(post.id);
+    return gone;
+  });
+  if (!files) return false;
+  await removeStoredFiles(ctx, files);
   return true;
 }

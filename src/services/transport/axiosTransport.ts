@@ -89,6 +89,7 @@ async function requestConfig(
     transformResponse: [(data: unknown) => data],
     // Every status comes back as a response; the result type tells them apart.
     validateStatus: () => true,
+    signal: request.signal,
   };
   const maxRedirects = multipart ? variant.maxUploadRedirects : variant.maxRedirects;
   if (maxRedirects !== undefined) config.maxRedirects = maxRedirects;

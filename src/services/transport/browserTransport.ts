@@ -35,6 +35,7 @@ export function createBrowserTransport(): Transport {
           headers,
           body,
           credentials: 'include',
+          signal: request.signal,
         });
         const text = await response.text();
         return answered(response.status, decodeBody(text, responseType), headersOf(response));
@@ -80,7 +81,9 @@ function sendWithProgress(
     xhr.onerror = failed('network error');
     xhr.onabort = failed('aborted');
     xhr.ontimeout = failed('timeout');
-    xhr.send(body);
+    request.signal?.addEventListener('abort', () => xhr.abort());
+    if (request.signal?.aborted) xhr.abort();
+    else xhr.send(body);
   });
 }
 

@@ -1,13 +1,12 @@
-import { Readable } from 'node:stream';
-
 import { createFetchTransport } from './fetchTransport';
 import { encodeMultipart } from './multipartStream';
+import { sendStreamed } from './nodeUpload';
 import type { Transport } from './types';
 
 /**
  * Node (the contract tests, the benchmarks): the phones' transport over Node's fetch, with our
- * jar. Node has no XHR, so an upload goes out as a stream from our own encoder, which reads
- * files from disk as it sends and reports every piece the socket takes.
+ * jar. Node has no XHR, so an upload goes out over Node's http as a stream from our own
+ * encoder, which reads files from disk as it sends and reports every piece the socket takes.
  */
 export function createTransport(): Transport {
   return createFetchTransport({
@@ -16,10 +15,11 @@ export function createTransport(): Transport {
     maxRedirects: 5,
     async encodeMultipart(parts, onProgress) {
       const { stream, contentType, length } = await encodeMultipart(parts, onProgress);
+      const bodyHeaders = { 'Content-Type': contentType, 'Content-Length': String(length) };
       return {
-        kind: 'stream',
-        body: Readable.toWeb(stream) as unknown as BodyInit,
-        headers: { 'Content-Type': contentType, 'Content-Length': String(length) },
+        kind: 'streamed',
+        send: (url, method, headers, signal) =>
+          sendStreamed(url, method, { ...headers, ...bodyHeaders }, stream, signal),
       };
     },
   });

@@ -10,13 +10,18 @@ import type {
   TransportResult,
 } from './types';
 
-/** A multipart body as a platform sends it: its own form, or a stream of the encoded bytes. */
+/** A multipart body as a platform sends it: its own form, or a sender of the encoded bytes. */
 export type EncodedMultipart =
   | { kind: 'form'; form: FormData }
   | {
-      kind: 'stream';
-      body: BodyInit;
-      headers: Record<string, string>;
+      kind: 'streamed';
+      /** Sends the body with these headers (the jar's Cookie among them) and reads the answer. */
+      send(
+        url: string,
+        method: string,
+        headers: Record<string, string>,
+        signal?: AbortSignal,
+      ): Promise<{ status: number; headers: ResponseHeaders; text: string }>;
     };
 
 /** What differs between the browser, the phones and Node. */
@@ -135,13 +140,19 @@ export function createFetchTransport(variant: FetchVariant): Transport {
               (answerHeaders) => keepCookies(url, answerHeaders),
             );
           }
-          if (encoded.kind === 'form') init.body = encoded.form;
-          else {
-            Object.assign(headers, encoded.headers);
-            init.body = encoded.body;
-            // A streamed request body; Node's fetch requires saying so.
-            (init as { duplex?: string }).duplex = 'half';
+          if (encoded.kind === 'streamed') {
+            // Never replayed, so a redirect is the answer.
+            const answer = await encoded.send(
+              url,
+              request.method,
+              await headersFor(url, headers),
+              request.signal,
+            );
+            await keepCookies(url, answer.headers);
+            const data = decodeBody(answer.text, request.responseType ?? 'json');
+            return answered(answer.status, data, answer.headers);
           }
+          init.body = encoded.form;
           return await fetchFollowing(request, url, init, false);
         }
         if (request.body) init.body = encodeTextBody(request.body, headers);

@@ -20,10 +20,15 @@ export interface ParameterSource {
 }
 
 const serviceSource: ParameterSource = {
-  fetch: () => WebServicesClient.instance.loadParameters(),
-  kept: () => WebServicesClient.instance.keptParameters(),
+  async fetch() {
+    const client = WebServicesClient.instance;
+    const values = await client.getParameters();
+    return { values, kept: client.parametersWereKept === true };
+  },
+  async kept() {
+    return WebServicesClient.instance.keptParameters();
+  },
 };
-
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /**

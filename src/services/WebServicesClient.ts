@@ -20,11 +20,6 @@ export type { GetPostsOptions, UploadFailure, UploadProgress } from './operation
 export type { KeptContent, KeptContentListener } from './cache/KeptContent';
 export type { NetworkSettings } from './network/networkSettings';
 
-/** The server parameters, and whether they are an earlier start's kept for want of a connection. */
-export interface LoadedParameters {
-  values: Map<string, unknown>;
-  kept: boolean;
-}
 export type {
   AppleLoginAnswer,
   MessageCallback,
@@ -64,6 +59,8 @@ export class WebServicesClient implements ServiceContext {
   currentUser: User | undefined;
   /** Kept answers of reads, which stand in when the service cannot be reached. */
   readonly keptAnswers: KeptAnswers;
+  /** Whether the last `getParameters` answered an earlier start's kept parameters. */
+  parametersWereKept = false;
   private readonly session: PlatformSession;
 
   private constructor(baseUrl: string, settings: NetworkSettings) {
@@ -152,20 +149,14 @@ export class WebServicesClient implements ServiceContext {
   }
 
   async getParameters(): Promise<Map<string, unknown>> {
-    return (await this.loadParameters()).values;
-  }
-
-  /** As `getParameters`, telling whether the answer is a kept one. */
-  async loadParameters(): Promise<LoadedParameters> {
     const values = new Map<string, unknown>();
     const result = await this.send(this.parametersRequest());
-    const kept = result.kind === 'ok' && result.kept === true;
-    await outcome(result, {
+    this.parametersWereKept = result.kind === 'ok' && result.kept === true;
+    return outcome(result, {
       name: 'getParameters',
       read: (answer) => readParameters(answer.data, values),
       empty: () => values,
     });
-    return { values, kept };
   }
 
   /**

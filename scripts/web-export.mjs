@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { generateSW } from 'workbox-build';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'index.ts'];
 
@@ -94,6 +96,87 @@ export function nameHandOverFiles(dist = path.join(repoRoot, 'dist')) {
   );
 }
 
+/** Names that carry their content's hash: a precached copy needs no revision of its own. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\./;
+
+/**
+ * Writes the service worker (`sw.js`) from the export's own file list, so the web app opens
+ * without a connection. It precaches the page, the scripts, the fonts, the intro and the
+ * brand's pictures, and keeps the pictures shown (the service's media) in a bounded cache.
+ * The page itself comes from the network whenever there is one, so a new export shows on the
+ * next load; its precached copy only stands in offline. A new worker waits until no page of
+ * the old one is open, and the old one keeps serving its own files until then: a session never
+ * switches exports half-way. The API is never cached here (the app keeps its own answers), nor
+ * is `sw.js`.
+ */
+export async function writeServiceWorker(dist = path.join(repoRoot, 'dist')) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: [
+      'index.html',
+      '_expo/static/**/*.{js,css}',
+      'fonts/*.woff2',
+      'intro-first-frame.webp',
+      'favicon.ico',
+      'assets/**/*.{png,jpg,jpeg,webp,gif,svg,mp4}',
+    ],
+    globIgnores: ['sw.js', '**/*.gz', '**/*.br', '**/*.map'],
+    swDest: path.join(dist, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // "/" is the page too, but it must come from the network while there is one (below).
+    directoryIndex: null,
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        // Every page address of the app; the service's own documents and paths are not pages.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          !/^\/(api|media)\//.test(url.pathname) &&
+          !/\.html$/.test(url.pathname) &&
+          url.pathname !== '/sw.js',
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+      {
+        // A newer export's page running under this worker fetches scripts it has not
+        // precached; their names are hashed, so a kept copy is good for ever.
+        urlPattern: ({ url }) =>
+          url.origin === self.location.origin && url.pathname.startsWith('/_expo/static/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'zivora-scripts',
+          expiration: { maxEntries: 60, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        // Pictures that were shown: the kept copy at once, refreshed from the network.
+        urlPattern: ({ request, url }) =>
+          request.destination === 'image' && !url.pathname.startsWith('/api/'),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'zivora-pictures',
+          expiration: {
+            maxEntries: 300,
+            maxAgeSeconds: 30 * 24 * 60 * 60,
+            purgeOnQuotaError: true,
+          },
+          // 0: a picture of another origin, which the page may show but not read.
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`sw.js: ${warning}`);
+  return { count, size };
+}
+
 /**
  * Writes a gzip and a brotli copy beside every text file of the export, which the reference
  * service sends to browsers that accept them: the scripts travel at about a quarter of their size.
@@ -145,12 +228,19 @@ export function buildWebExport({ quiet = false } = {}) {
     child.on('error', reject);
     child.on('exit', (code) => {
       fs.rmSync(env.TMPDIR, { recursive: true, force: true });
-      if (code === 0) {
-        deferCommonChunk();
-        nameHandOverFiles();
-        precompress();
-        resolve();
-      } else reject(new Error(`expo export failed (${code})\n${output.slice(-4000)}`));
+      if (code !== 0) {
+        reject(new Error(`expo export failed (${code})\n${output.slice(-4000)}`));
+        return;
+      }
+      deferCommonChunk();
+      nameHandOverFiles();
+      // After the page's last change, so its precached revision is the page as served.
+      writeServiceWorker()
+        .then(() => {
+          precompress();
+          resolve();
+        })
+        .catch(reject);
     });
   });
 }

@@ -1,5 +1,7 @@
 import { startTransition, type ComponentType } from 'react';
 
+import { registerServiceWorker } from '@/platform/serviceWorker';
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -16,4 +18,5 @@ export async function startApp(register: (root: ComponentType) => void): Promise
   const { AppRoot } = require('./AppRoot') as typeof import('./AppRoot');
   /* eslint-enable @typescript-eslint/no-require-imports */
   startTransition(() => register(AppRoot));
+  registerServiceWorker();
 }

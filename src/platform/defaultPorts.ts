@@ -1,4 +1,5 @@
 import { analytics } from './analytics';
+import { answerStore } from './answerStore';
 import { appExit } from './appExit';
 import { appInfo } from './appInfo';
 import { biometrics } from './biometrics';
@@ -25,6 +26,7 @@ import { backEntry } from './backEntry';
 
 export const defaultPorts: Ports = {
   analytics,
+  answerStore,
   appExit,
   appInfo,
   biometrics,

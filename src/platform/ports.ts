@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics/types';
+import type { AnswerStore } from './answerStore/types';
 import type { AppExit } from './appExit/types';
 import type { AppInfo } from './appInfo/types';
 import type { Biometrics } from './biometrics/types';
@@ -24,6 +25,7 @@ import type { BackEntry } from './backEntry/types';
 
 export interface Ports {
   analytics: Analytics;
+  answerStore: AnswerStore;
   appExit: AppExit;
   appInfo: AppInfo;
   biometrics: Biometrics;

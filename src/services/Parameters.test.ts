@@ -168,4 +168,51 @@ describe('init', () => {
     expect(await result).toBe(true);
     expect(parameters.NEWS_CAT_ID).toBe(42);
   });
+
+  describe('with parameters kept from an earlier start', () => {
+    const keptMap = () => new Map<string, unknown>([['NEWS_CAT_ID', '8']]);
+
+    it('goes on with them when the service does not answer in time', async () => {
+      jest.useFakeTimers();
+      const parameters = Parameters.singleton;
+      const result = parameters.init({
+        fetch: () => new Promise(() => {}),
+        kept: async () => keptMap(),
+      });
+      await jest.advanceTimersByTimeAsync(PARAMETERS_TIME_LIMIT_MS);
+      expect(await result).toBe(true);
+      expect(parameters.startedWithKeptParameters).toBe(true);
+      expect(parameters.NEWS_CAT_ID).toBe(8);
+    });
+
+    it.each<[string, Map<string, unknown> | undefined | Error]>([
+      ['nothing kept', undefined],
+      ['an empty kept list', new Map()],
+      ['a store that fails', new Error('no store')],
+    ])('fails as without them when there is %s', async (_, kept) => {
+      jest.useFakeTimers();
+      const parameters = Parameters.singleton;
+      const result = parameters.init({
+        fetch: () => new Promise(() => {}),
+        kept: async () => {
+          if (kept instanceof Error) throw kept;
+          return kept;
+        },
+      });
+      await jest.advanceTimersByTimeAsync(PARAMETERS_TIME_LIMIT_MS);
+      expect(await result).toBe(false);
+      expect(parameters.startedWithKeptParameters).toBe(false);
+      expect(parameters.GENERIC_TIMEOUT_MSG).toBe(DEFAULT_GENERIC_TIMEOUT_MSG);
+    });
+
+    it('tells apart a kept answer from a fresh one', async () => {
+      const parameters = Parameters.singleton;
+      const kept = jest.fn(async () => keptMap());
+      await parameters.init({ fetch: async () => ({ values: keptMap(), kept: true }), kept });
+      expect(parameters.startedWithKeptParameters).toBe(true);
+      await parameters.init({ fetch: async () => ({ values: keptMap(), kept: false }), kept });
+      expect(parameters.startedWithKeptParameters).toBe(false);
+      expect(kept).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -10,8 +10,25 @@ export const DEFAULT_GENERIC_TIMEOUT_MSG =
 export const PARAMETERS_TIME_LIMIT_MS = 10_000;
 
 type RawParameters = Map<string, unknown>;
-type ParameterSource = () => Promise<RawParameters>;
 
+/** Where `init` gets the parameters from. */
+export interface ParameterSource {
+  /** The service's parameters; `kept` when they are an earlier start's, given for want of a connection. */
+  fetch(): Promise<{ values: RawParameters; kept: boolean }>;
+  /** The parameters kept from an earlier start, without asking the service. */
+  kept(): Promise<RawParameters | undefined>;
+}
+
+const serviceSource: ParameterSource = {
+  async fetch() {
+    const client = WebServicesClient.instance;
+    const values = await client.getParameters();
+    return { values, kept: client.parametersWereKept === true };
+  },
+  async kept() {
+    return WebServicesClient.instance.keptParameters();
+  },
+};
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /**
@@ -33,6 +50,13 @@ export class Parameters {
 
   /** The parameters exactly as the service delivered them. */
   raw: RawParameters = new Map();
+
+  /**
+   * Set by `init` when the service could not be reached and the parameters kept from an
+   * earlier start stand in: the start skips what needs the service (the version check, the
+   * push set-up) and the screens show the kept-content notice.
+   */
+  startedWithKeptParameters = false;
 
   TERMS_AND_REGULATION_TEXT: string | undefined;
   EVENTS_TEXT: string | undefined;
@@ -59,29 +83,56 @@ export class Parameters {
   private constructor() {}
 
   /**
-   * Loads and converts the parameters; answers whether the service delivered at least one.
-   * A late answer is dropped: the request is not cancelled, its result just no longer counts.
+   * Loads and converts the parameters; answers whether there is at least one. Without an
+   * answer from the service, the parameters of an earlier start go on in their place, if any
+   * were kept (see `startedWithKeptParameters`); never when the service answered. A late
+   * answer is dropped: the request is not cancelled, its result just no longer counts.
+   * A plain function as the source gives fresh parameters only.
    */
   async init(
-    source: ParameterSource = () => WebServicesClient.instance.getParameters(),
+    source: ParameterSource | (() => Promise<RawParameters>) = serviceSource,
   ): Promise<boolean> {
+    const from: ParameterSource =
+      typeof source === 'function'
+        ? {
+            fetch: async () => ({ values: await source(), kept: false }),
+            kept: async () => undefined,
+          }
+        : source;
     const empty: RawParameters = new Map();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeLimit = new Promise<RawParameters>((resolve) => {
-      timer = setTimeout(() => resolve(empty), PARAMETERS_TIME_LIMIT_MS);
+    const timeLimit = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), PARAMETERS_TIME_LIMIT_MS);
     });
-    const answer = source().catch((error: unknown) => {
+    const answer = from.fetch().catch((error: unknown) => {
       // An unreadable answer counts as no answer: the app can only offer the exit dialog.
       port('debugLog').log('Parameters could not be read', error);
-      return empty;
+      return { values: empty, kept: false };
     });
+    let loaded: { values: RawParameters; kept: boolean };
     try {
-      this.raw = await Promise.race([answer, timeLimit]);
+      const first = await Promise.race([answer, timeLimit]);
+      loaded = first === 'late' ? await this.keptInstead(from) : first;
     } finally {
       clearTimeout(timer);
     }
+    this.raw = loaded.values;
+    this.startedWithKeptParameters = loaded.kept && this.raw.size > 0;
     this.fromJson();
     return this.raw.size > 0;
+  }
+
+  /** The service did not answer in time: an earlier start's parameters, or none. */
+  private async keptInstead(
+    from: ParameterSource,
+  ): Promise<{ values: RawParameters; kept: boolean }> {
+    const kept = await from.kept().catch((error: unknown) => {
+      port('debugLog').log('Kept parameters could not be read', error);
+      return undefined;
+    });
+    return kept && kept.size > 0
+      ? { values: kept, kept: true }
+      : { values: new Map(), kept: false };
   }
 
   /** Converts the raw map into the typed values. */

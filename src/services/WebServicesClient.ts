@@ -1,18 +1,25 @@
-import { Parameter, User } from '@/models';
+import { isJsonObject, Parameter, User } from '@/models';
 import type { Category, Comment, Event, Media, Post, Social } from '@/models';
 import type { DeviceFile } from '@/platform/files/types';
 import { port } from '@/platform/ports';
 
+import { KeptAnswers } from './cache/KeptAnswers';
+import type { KeptContent } from './cache/KeptContent';
 import { createPlatformSession } from './cookies/session';
 import type { PlatformSession } from './cookies/sessionTypes';
 import * as account from './operations/account';
 import * as content from './operations/content';
 import { outcome, readList, type ServiceContext } from './operations/outcome';
 import { checkServiceUrl, serviceBaseUrl } from './serviceUrl';
+import { DEFAULT_NETWORK_SETTINGS, type NetworkSettings } from './network/networkSettings';
 import { createTransport } from './transport/createTransport';
-import type { Transport, TransportRequest, TransportResult } from './transport/types';
+import { withTimeLimits } from './transport/timeLimits';
+import type { Answered, Transport, TransportRequest, TransportResult } from './transport/types';
 
 export type { GetPostsOptions, UploadFailure, UploadProgress } from './operations/content';
+export type { KeptContent, KeptContentListener } from './cache/KeptContent';
+export type { NetworkSettings } from './network/networkSettings';
+
 export type {
   AppleLoginAnswer,
   MessageCallback,
@@ -28,15 +35,20 @@ export class WebServicesClient implements ServiceContext {
   private static current: WebServicesClient | undefined;
 
   static get instance(): WebServicesClient {
-    WebServicesClient.current ??= new WebServicesClient(serviceBaseUrl());
+    WebServicesClient.current ??= new WebServicesClient(serviceBaseUrl(), DEFAULT_NETWORK_SETTINGS);
     return WebServicesClient.current;
   }
 
   /** Tests only: a fresh client, as after a restart of the app. */
-  static resetForTests(options: { baseUrl?: string } = {}): WebServicesClient {
+  static resetForTests(
+    options: { baseUrl?: string; network?: Partial<NetworkSettings> } = {},
+  ): WebServicesClient {
     const baseUrl =
       options.baseUrl === undefined ? serviceBaseUrl() : checkServiceUrl(options.baseUrl);
-    WebServicesClient.current = new WebServicesClient(baseUrl);
+    WebServicesClient.current = new WebServicesClient(baseUrl, {
+      ...DEFAULT_NETWORK_SETTINGS,
+      ...options.network,
+    });
     return WebServicesClient.current;
   }
 
@@ -45,11 +57,19 @@ export class WebServicesClient implements ServiceContext {
   /** Completes once the cookie store is bound and a stored session, if any, has been checked. */
   readonly cookieSetup: Promise<void>;
   currentUser: User | undefined;
+  /** Kept answers of reads, which stand in when the service cannot be reached. */
+  readonly keptAnswers: KeptAnswers;
+  /** Whether the last `getParameters` answered an earlier start's kept parameters. */
+  parametersWereKept = false;
   private readonly session: PlatformSession;
 
-  private constructor(baseUrl: string) {
+  private constructor(baseUrl: string, settings: NetworkSettings) {
     this.baseUrl = baseUrl;
-    this.transport = createTransport();
+    this.transport = withTimeLimits(createTransport(), settings);
+    this.keptAnswers = new KeptAnswers({
+      maxBytes: settings.keptAnswersMaxBytes,
+      identify: (request, answer) => this.signedInUserOf(request, answer),
+    });
     this.session = createPlatformSession();
     this.cookieSetup = this.session.setup(this);
     // Only isLoggedIn reports a failed setup; the log keeps a trace for everyone else.
@@ -63,7 +83,29 @@ export class WebServicesClient implements ServiceContext {
   }
 
   send(request: TransportRequest): Promise<TransportResult> {
-    return this.transport.send(request);
+    return this.keptAnswers.send(request, (r) => this.transport.send(r));
+  }
+
+  /**
+   * Whether the screens show kept content, with subscribe and get, and the way for
+   * "Tentar de novo" to ask the screen in front to load again.
+   */
+  get keptContent(): KeptContent {
+    return this.keptAnswers.keptContent;
+  }
+
+  /** The user a fresh answer of "/user/myinfo" names: whose kept answers these are. */
+  private signedInUserOf(request: TransportRequest, answer: Answered): string | undefined {
+    if (request.url !== `${this.servicesUrl}/user/myinfo` || answer.status !== 200)
+      return undefined;
+    const id = isJsonObject(answer.data) ? answer.data.id : undefined;
+    return typeof id === 'string' && id !== '' ? id : undefined;
+  }
+
+  /** Kept answers belong to one user: a new session starts without them. */
+  private async signedIn<T>(answer: T, succeeded: boolean): Promise<T> {
+    if (succeeded) await this.keptAnswers.wipe();
+    return answer;
   }
 
   // Session
@@ -102,23 +144,38 @@ export class WebServicesClient implements ServiceContext {
         port('debugLog').log('Could not reset the biometric preference:', error);
       });
     this.currentUser = undefined;
-    return Promise.all([cleared, preference]).then(() => undefined);
+    const wiped = this.keptAnswers.wipe();
+    return Promise.all([cleared, preference, wiped]).then(() => undefined);
   }
 
   async getParameters(): Promise<Map<string, unknown>> {
     const values = new Map<string, unknown>();
-    const result = await this.send({ method: 'GET', url: `${this.servicesUrl}/parameters` });
+    const result = await this.send(this.parametersRequest());
+    this.parametersWereKept = result.kind === 'ok' && result.kept === true;
     return outcome(result, {
       name: 'getParameters',
-      read: (answer) => {
-        for (const parameter of readList('Parameter', answer.data, Parameter.fromJson)) {
-          const { name } = parameter;
-          if (name !== undefined && !values.has(name)) values.set(name, parameter.value);
-        }
-        return values;
-      },
+      read: (answer) => readParameters(answer.data, values),
       empty: () => values,
     });
+  }
+
+  /**
+   * The parameters kept from an earlier start, without asking the service (for a start that
+   * stopped waiting); undefined when none are kept or they cannot be read.
+   */
+  async keptParameters(): Promise<Map<string, unknown> | undefined> {
+    const kept = await this.keptAnswers.lookup(this.parametersRequest());
+    if (!kept) return undefined;
+    try {
+      return readParameters(kept.data, new Map());
+    } catch (error) {
+      port('debugLog').log('The kept parameters could not be read:', error);
+      return undefined;
+    }
+  }
+
+  private parametersRequest(): TransportRequest {
+    return { method: 'GET', url: `${this.servicesUrl}/parameters` };
   }
 
   // Content and social
@@ -213,19 +270,22 @@ export class WebServicesClient implements ServiceContext {
 
   // Accounts
 
-  login(email: string, onError: account.MessageCallback, password: string): Promise<boolean> {
-    return account.login(this, email, onError, password);
+  async login(email: string, onError: account.MessageCallback, password: string): Promise<boolean> {
+    const ok = await account.login(this, email, onError, password);
+    return this.signedIn(ok, ok);
   }
 
-  loginGoogle(idToken: string | undefined): Promise<boolean> {
-    return account.loginGoogle(this, idToken);
+  async loginGoogle(idToken: string | undefined): Promise<boolean> {
+    const ok = await account.loginGoogle(this, idToken);
+    return this.signedIn(ok, ok);
   }
 
-  loginApple(idToken: string | undefined): Promise<account.AppleLoginAnswer> {
-    return account.loginApple(this, idToken);
+  async loginApple(idToken: string | undefined): Promise<account.AppleLoginAnswer> {
+    const answer = await account.loginApple(this, idToken);
+    return this.signedIn(answer, answer.length > 0);
   }
 
-  registerUser(
+  async registerUser(
     picture: DeviceFile | undefined,
     email: string,
     phoneNumber: string,
@@ -233,15 +293,40 @@ export class WebServicesClient implements ServiceContext {
     username: string,
     options: account.RegisterOptions = {},
   ): Promise<boolean> {
-    return account.registerUser(this, picture, email, phoneNumber, onError, username, options);
+    const ok = await account.registerUser(
+      this,
+      picture,
+      email,
+      phoneNumber,
+      onError,
+      username,
+      options,
+    );
+    return this.signedIn(ok, ok);
   }
 
   sendOTP(email: string): Promise<boolean> {
     return account.sendOTP(this, email);
   }
 
-  verifyOTP(email: string, onError: account.MessageCallback, code: string): Promise<boolean> {
-    return account.verifyOTP(this, this, email, onError, code);
+  async verifyOTP(email: string, onError: account.MessageCallback, code: string): Promise<boolean> {
+    // The accepted code starts the session: the kept answers go before the new user's record
+    // is fetched and kept.
+    let wiped: Promise<void> | undefined;
+    const wipeOnce = () => (wiped ??= this.keptAnswers.wipe());
+    const client = this;
+    const session: account.SessionUser = {
+      get currentUser() {
+        return client.currentUser;
+      },
+      async getMyInfo(options) {
+        await wipeOnce();
+        return client.getMyInfo(options);
+      },
+    };
+    const ok = await account.verifyOTP(this, session, email, onError, code);
+    if (ok) await wipeOnce();
+    return ok;
   }
 
   forgotPassword(email: string, onError: account.MessageCallback): Promise<boolean> {
@@ -255,4 +340,13 @@ export class WebServicesClient implements ServiceContext {
   updateAvatar(file: DeviceFile): Promise<boolean> {
     return account.updateAvatar(this, this, file);
   }
+}
+
+/** The service's parameter list into `values`, the first value of each name winning. */
+function readParameters(data: unknown, values: Map<string, unknown>): Map<string, unknown> {
+  for (const parameter of readList('Parameter', data, Parameter.fromJson)) {
+    const { name } = parameter;
+    if (name !== undefined && !values.has(name)) values.set(name, parameter.value);
+  }
+  return values;
 }

@@ -12,6 +12,7 @@ import type { Preferences } from '../preferences/types';
 import type { ForegroundPresentation, PushMessaging } from '../pushMessaging/types';
 import type { SecureStore } from '../secureStore/types';
 import type { StoreListing } from '../storeListing/types';
+import { FakeAnswerStore } from './FakeAnswerStore';
 import { FakeFiles } from './FakeFiles';
 import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
 import { FakeDeepLinks, FakeVideoPicker, FakeVideoTools } from './FakeVideoTools';
@@ -202,6 +203,7 @@ export class FakeBackEntry implements BackEntry {
 
 export interface FakePorts {
   analytics: FakeAnalytics;
+  answerStore: FakeAnswerStore;
   appExit: FakeAppExit;
   appInfo: FakeAppInfo;
   biometrics: FakeBiometrics;
@@ -231,6 +233,7 @@ export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
   const files = new FakeFiles();
   const fakes: FakePorts = {
     analytics: new FakeAnalytics(),
+    answerStore: new FakeAnswerStore(),
     appExit: new FakeAppExit(),
     appInfo: new FakeAppInfo(),
     biometrics: new FakeBiometrics(),

@@ -31,6 +31,12 @@ export interface ScriptedAnswer {
 export type Responder = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 /**
+ * How the server meets a request: answers it, drops the connection at once (no network), or
+ * reads it and never answers (a service that hangs).
+ */
+export type ServerMode = 'answer' | 'drop' | 'hang';
+
+/**
  * An HTTP server on 127.0.0.1 that keeps every request it receives and answers what the
  * test scripted for "METHOD /path" (or the default answer: 200 with an empty body).
  */
@@ -38,6 +44,7 @@ export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, ScriptedAnswer | Responder>();
   private fallback: ScriptedAnswer | Responder = { status: 200, body: '' };
+  mode: ServerMode = 'answer';
 
   private constructor(
     private readonly server: Server,
@@ -47,6 +54,10 @@ export class RecordingServer {
   static async start(): Promise<RecordingServer> {
     let self: RecordingServer | undefined;
     const server = createServer((req, res) => {
+      if (self!.mode === 'drop') {
+        req.socket.destroy();
+        return;
+      }
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', async () => {
@@ -62,6 +73,7 @@ export class RecordingServer {
           parts: parseMultipart(req.headers['content-type'], body),
         };
         self!.requests.push(recorded);
+        if (self!.mode === 'hang') return;
         const scripted = await self!.answerFor(recorded);
         const headers: Record<string, string | string[]> = { ...scripted.headers };
         let payload = scripted.body ?? '';

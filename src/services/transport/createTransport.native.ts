@@ -1,21 +1,20 @@
-import { createAxiosTransport } from './axiosTransport';
-import { splitSetCookie } from './setCookie';
+import { createFetchTransport } from './fetchTransport';
 import type { MultipartPart, Transport } from './types';
 
 /**
- * Android and iOS: XHR without the platform's cookie handling (`withCredentials: false`),
- * so our jar alone decides which cookies go out.
+ * Android and iOS: React Native's fetch and XHR without the platform's cookie handling
+ * (`credentials: "omit"` is XHR's `withCredentials: false`), so our jar alone decides which
+ * cookies go out. The platform follows redirects.
  */
 export function createTransport(): Transport {
-  return createAxiosTransport({
-    adapter: 'xhr',
-    withCredentials: false,
-    readSetCookies: (headers) => splitSetCookie(headers['set-cookie']),
-    encodeMultipart: async (parts) => ({ data: await buildForm(parts), headers: {} }),
+  return createFetchTransport({
+    credentials: 'omit',
+    ownCookies: true,
+    encodeMultipart: async (parts) => ({ kind: 'form', form: buildForm(parts) }),
   });
 }
 
-async function buildForm(parts: readonly MultipartPart[]): Promise<FormData> {
+function buildForm(parts: readonly MultipartPart[]): FormData {
   const form = new FormData();
   for (const part of parts) {
     if (part.kind === 'field') {

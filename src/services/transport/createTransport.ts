@@ -1,26 +1,25 @@
-import { createAxiosTransport } from './axiosTransport';
+import { createFetchTransport } from './fetchTransport';
 import { encodeMultipart } from './multipartStream';
-import { splitSetCookie } from './setCookie';
+import { sendStreamed } from './nodeUpload';
 import type { Transport } from './types';
 
-/** Node: the http adapter, our own cookie jar, files streamed from disk. */
+/**
+ * Node (the contract tests, the benchmarks): the phones' transport over Node's fetch, with our
+ * jar. Node has no XHR, so an upload goes out over Node's http as a stream from our own
+ * encoder, which reads files from disk as it sends and reports every piece the socket takes.
+ */
 export function createTransport(): Transport {
-  return createAxiosTransport({
-    adapter: 'http',
-    withCredentials: false,
+  return createFetchTransport({
+    credentials: 'omit',
+    ownCookies: true,
     maxRedirects: 5,
-    // Following a redirect means replaying the body, so the redirect client keeps every
-    // byte written; an upload of hundreds of megabytes must go out without it.
-    maxUploadRedirects: 0,
-    readSetCookies: (headers) => splitSetCookie(headers['set-cookie']),
-    // Axios reports an upload's progress at most three times a second; the encoder reports
-    // every chunk it hands to the socket (2 MiB at most), so the bar moves smoothly.
-    reportsUploadProgress: true,
     async encodeMultipart(parts, onProgress) {
       const { stream, contentType, length } = await encodeMultipart(parts, onProgress);
+      const bodyHeaders = { 'Content-Type': contentType, 'Content-Length': String(length) };
       return {
-        data: stream,
-        headers: { 'Content-Type': contentType, 'Content-Length': String(length) },
+        kind: 'streamed',
+        send: (url, method, headers, signal) =>
+          sendStreamed(url, method, { ...headers, ...bodyHeaders }, stream, signal),
       };
     },
   });

@@ -9,6 +9,9 @@ import type { MultipartPart } from './types';
 // Large reads keep a big upload near the speed of the disk and the socket; the default
 // 64 KiB chunks cost about half the throughput.
 const READ_CHUNK = 2 * 1024 * 1024;
+// What goes to the socket at a time: small enough that progress, and with it the upload's idle
+// limit, sees a slow line move, large enough to cost nothing in throughput.
+const SEND_SLICE = 256 * 1024;
 const CRLF = '\r\n';
 
 export interface EncodedMultipart {
@@ -71,9 +74,12 @@ export async function encodeMultipart(
     for (const piece of pieces) {
       const chunks = Buffer.isBuffer(piece) ? [piece] : piece();
       for await (const chunk of chunks) {
-        if (previous) counted(previous);
-        previous = chunk;
-        yield chunk;
+        for (let at = 0; at < chunk.byteLength; at += SEND_SLICE) {
+          const slice = chunk.subarray(at, at + SEND_SLICE);
+          if (previous) counted(previous);
+          previous = slice;
+          yield slice;
+        }
       }
     }
     if (previous) counted(previous);

@@ -65,8 +65,8 @@ describe('Set-Cookie values joined by the native networking layer', () => {
   });
 });
 
-// One contract, two transports: axios over Node's http (the phones use the same code over
-// XHR), and the browser's fetch, which Node has too.
+// One contract, two variants of the same fetch transport: the phones' (our own cookie jar, run
+// here over Node's fetch), and the browser's (its own jar).
 describe.each<[string, () => Transport]>([
   ['Node', createTransport],
   ['browser', createBrowserTransport],
@@ -204,6 +204,33 @@ describe('Node transport', () => {
     ).resolves.toMatchObject({
       kind: 'unreachable',
     });
+  });
+
+  it('goes on as a GET without the body after a 303, and never replays an upload', async () => {
+    server.route('POST /api/comments', { status: 303, headers: { Location: '/api/comments/1' } });
+    server.route('GET /api/comments/1', { json: { id: 1 } });
+    server.route('POST /upload', { status: 307, headers: { Location: '/elsewhere' } });
+    const transport = createTransport();
+    await expect(
+      transport.send({
+        method: 'POST',
+        url: `${server.url}/api/comments`,
+        body: { kind: 'json', value: { comment: 'boa' } },
+      }),
+    ).resolves.toMatchObject({ kind: 'ok', data: { id: 1 } });
+    const upload = await transport.send({
+      method: 'POST',
+      url: `${server.url}/upload`,
+      body: { kind: 'multipart', parts: [{ kind: 'field', name: 'content', value: 'x' }] },
+    });
+    expect(upload).toMatchObject({ kind: 'refused', status: 307 });
+    expect(
+      server.requests.map((r) => [r.method, r.path, r.headers['content-type'], r.body.length]),
+    ).toEqual([
+      ['POST', '/api/comments', 'application/json; charset=utf-8', 17],
+      ['GET', '/api/comments/1', undefined, 0],
+      ['POST', '/upload', expect.stringMatching(/^multipart\/form-data/), expect.any(Number)],
+    ]);
   });
 
   it('sends the attached jar’s cookies and stores those the answers set, refused ones included', async () => {

@@ -28,6 +28,8 @@ export interface TransportRequest {
   /** How the answer body is read: parsed JSON (falling back to the text) or the text itself. */
   responseType?: 'json' | 'text';
   onUploadProgress?: (sent: number, total: number) => void;
+  /** Ends the exchange: the transport stops sending and reading and answers no answer. */
+  signal?: AbortSignal;
 }
 
 export type ResponseHeaders = Record<string, string | string[] | undefined>;
@@ -38,6 +40,8 @@ export interface Answered {
   status: number;
   data: unknown;
   headers: ResponseHeaders;
+  /** Set when this is an earlier answer kept on the device, given for want of a connection. */
+  kept?: true;
 }
 
 /** The service answered with any other status. */
@@ -48,7 +52,7 @@ export interface Refused {
   error: HttpStatusError;
 }
 
-/** No answer at all: no connection, a reset, too many redirects. */
+/** No answer at all: no connection, a reset, too many redirects, a time limit. */
 export interface Unreachable {
   kind: 'unreachable';
   cause: unknown;

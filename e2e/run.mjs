@@ -104,6 +104,7 @@ async function startService(dir, port, extraEnv = {}) {
         // Journeys sign in and resend codes many times from 127.0.0.1; one may set its own limits.
         RATE_LIMIT_PER_ADDRESS: '100000',
         LOGIN_FAILURES_PER_ACCOUNT: '100000',
+        LOGIN_FAILURES_PER_ADDRESS: '100000',
         CODE_FAILURES_PER_ACCOUNT: '100000',
         MAIL_INTERVAL_S: '0',
         MAILS_PER_HOUR: '100000',

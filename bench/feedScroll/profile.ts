@@ -1,0 +1,353 @@
+// One profiled feed scroll on the source-mapped export: a CPU profile (self and total time by
+// function and by file, through the source maps), a timeline trace of the main thread (scripting
+// against style, layout and paint), the components rendered per scroll event, the tab bar's
+// style changes and the pictures' decoded size against their drawn size.
+import fs from 'node:fs';
+import path from 'node:path';
+import { originalPositionFor, sourceContentFor, TraceMap } from '@jridgewell/trace-mapping';
+import type { Browser } from 'playwright-core';
+
+import { root, type RunningService } from '../startupService';
+import { CENSUS_HOOK, PICTURE_SIZES } from './census';
+import { startFront } from './front';
+import { ensureMappedExport } from './mappedExport';
+import { measureScroll, openPage, type ScrollFigures, type ScrollOptions } from './scroll';
+
+/** The parts of a CDP CPU profile read here. */
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+interface Place {
+  file: string;
+  line: number;
+  name: string;
+  text: string;
+}
+
+/** Maps positions of the export's scripts back to their sources. */
+class Mapper {
+  private maps = new Map<string, TraceMap | null>();
+  constructor(private readonly dist: string) {}
+
+  private map(url: string): TraceMap | null {
+    if (!this.maps.has(url)) {
+      let m: TraceMap | null = null;
+      try {
+        const file = path.join(this.dist, new URL(url).pathname + '.map');
+        if (fs.existsSync(file)) m = new TraceMap(fs.readFileSync(file, 'utf8'));
+      } catch {
+        m = null;
+      }
+      this.maps.set(url, m);
+    }
+    return this.maps.get(url)!;
+  }
+
+  place(url: string, line: number, column: number, fallback: string): Place {
+    const m = url ? this.map(url) : null;
+    if (!m)
+      return {
+        file: url ? path.basename(new URL(url).pathname) : '(native)',
+        line,
+        name: fallback,
+        text: '',
+      };
+    const p = originalPositionFor(m, { line: line + 1, column });
+    if (!p.source)
+      return { file: path.basename(new URL(url).pathname), line, name: fallback, text: '' };
+    const text = (sourceContentFor(m, p.source) ?? '').split('\n')[p.line - 1]?.trim() ?? '';
+    return {
+      file: short(p.source),
+      line: p.line,
+      name: p.name ?? fallback,
+      text: text.slice(0, 70),
+    };
+  }
+}
+
+function short(source: string): string {
+  const abs = source.replace(/^file:\/\//, '');
+  const rel = path.isAbsolute(abs) ? path.relative(root, abs) : abs;
+  const nm = rel.lastIndexOf('node_modules/');
+  return nm >= 0 ? rel.slice(nm + 'node_modules/'.length) : rel;
+}
+
+const ms = (us: number) => (us / 1000).toFixed(1);
+
+function packageOf(file: string): string {
+  if (file.startsWith('src/')) return file;
+  const parts = file.split('/');
+  return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
+}
+
+function summariseProfile(profile: CpuProfile, mapper: Mapper) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const key = new Map<number, string>();
+  const places = new Map<string, Place>();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const p = mapper.place(f.url, f.lineNumber, f.columnNumber, f.functionName || '(anonymous)');
+    const k = f.url ? `${p.file}:${p.line} ${p.name}` : f.functionName;
+    key.set(n.id, k);
+    places.set(k, p);
+  }
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const fileSelf = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  let all = 0;
+  profile.samples?.forEach((id, i) => {
+    const dt = deltas[i + 1] ?? deltas[i] ?? 0;
+    all += dt;
+    const k = key.get(id)!;
+    self.set(k, (self.get(k) ?? 0) + dt);
+    const node = byId.get(id)!;
+    const group = node.callFrame.url ? packageOf(places.get(k)!.file) : k;
+    fileSelf.set(group, (fileSelf.get(group) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const kk = key.get(at)!;
+      if (seen.has(kk)) continue;
+      seen.add(kk);
+      total.set(kk, (total.get(kk) ?? 0) + dt);
+    }
+  });
+  return { self, total, fileSelf, all, places };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** Main-thread time of the renderer by kind of work, from a timeline trace. */
+function summariseTrace(buffer: Buffer) {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter(
+    (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X',
+  );
+  const sum = new Map<string, { count: number; us: number }>();
+  const add = (name: string, us: number) => {
+    const s = sum.get(name) ?? { count: 0, us: 0 };
+    s.count++;
+    s.us += us;
+    sum.set(name, s);
+  };
+  const tasks = onMain.filter(
+    (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask',
+  );
+  const long = tasks.filter((e) => (e.dur ?? 0) > 50_000);
+  for (const e of onMain) {
+    if (
+      [
+        'UpdateLayoutTree',
+        'Layout',
+        'PrePaint',
+        'Paint',
+        'Layerize',
+        'FunctionCall',
+        'TimerFire',
+        'FireAnimationFrame',
+        'ParseHTML',
+        'MinorGC',
+        'MajorGC',
+        'V8.GC_SCAVENGER',
+        'Decode Image',
+        'ImageDecodeTask',
+        'HitTest',
+        'IntersectionObserverController::computeIntersections',
+      ].includes(e.name)
+    )
+      add(e.name, e.dur ?? 0);
+    if (e.name === 'EventDispatch') add(`EventDispatch ${e.args?.data?.type ?? ''}`, e.dur ?? 0);
+  }
+  return { sum, tasks: tasks.length, long: long.map((e) => (e.dur ?? 0) / 1000) };
+}
+
+export async function profileFeed(
+  browser: Browser,
+  service: RunningService,
+  options: ScrollOptions,
+  ready: string,
+): Promise<string> {
+  const dist = await ensureMappedExport();
+  const front = await startFront(dist, service.origin);
+  const mapper = new Mapper(dist);
+  const out: string[] = [];
+  try {
+    // 1. CPU profile and timeline trace of one scroll.
+    const opened = await openPage(browser, service, front.origin, ready, options);
+    let profile: CpuProfile | undefined;
+    let trace: Buffer | undefined;
+    let figures: ScrollFigures;
+    try {
+      await opened.cdp.send('Profiler.enable');
+      await opened.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      figures = await measureScroll(opened, options, {
+        start: async () => {
+          await browser.startTracing(opened.page, {
+            categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+          });
+          await opened.cdp.send('Profiler.start');
+        },
+        stop: async () => {
+          profile = (await opened.cdp.send('Profiler.stop')).profile as CpuProfile;
+          trace = await browser.stopTracing();
+        },
+      });
+    } finally {
+      await opened.close();
+    }
+    const p = summariseProfile(profile!, mapper);
+    out.push(
+      `# Feed scroll profile (${options.seconds} s, CPU ${options.cpu}×, mouse-wheel gesture at ${options.speed} px/s)`,
+      '',
+      `Profiled run: ${figures.over50} of ${figures.frames} frames over 50 ms (${figures.over50Share.toFixed(1)} %), ` +
+        `p95 ${figures.p95.toFixed(1)} ms, ${figures.longTasks} long tasks (${figures.longTaskMs.toFixed(0)} ms), ` +
+        `${figures.scrollEvents} scroll events, ${figures.scrolled.toFixed(0)} px scrolled. ` +
+        `Sampled time ${ms(p.all)} ms (profiler overhead included).`,
+      '',
+      '## Self time by package or app file',
+      '',
+      '| where | self ms | share |',
+      '| --- | --- | --- |',
+      ...[...p.fileSelf.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `| ${k} | ${ms(v)} | ${((100 * v) / p.all).toFixed(1)} % |`),
+      '',
+      '## Functions by self time',
+      '',
+      '| function (source:line name) | self ms | total ms | line |',
+      '| --- | --- | --- | --- |',
+      ...[...p.self.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 30)
+        .map(
+          ([k, v]) =>
+            `| ${k} | ${ms(v)} | ${ms(p.total.get(k) ?? 0)} | \`${p.places.get(k)?.text ?? ''}\` |`,
+        ),
+      '',
+      "## The app's own functions (src/) by total time",
+      '',
+      '| function | total ms | self ms | line |',
+      '| --- | --- | --- | --- |',
+      ...[...p.total.entries()]
+        .filter(([k]) => k.startsWith('src/'))
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 30)
+        .map(
+          ([k, v]) =>
+            `| ${k} | ${ms(v)} | ${ms(p.self.get(k) ?? 0)} | \`${p.places.get(k)?.text ?? ''}\` |`,
+        ),
+    );
+    const t = summariseTrace(trace!);
+    out.push(
+      '',
+      '## Main thread by kind of work (timeline trace; events nest, so the rows overlap)',
+      '',
+      `${t.tasks} tasks, ${t.long.length} over 50 ms: ${t.long
+        .sort((a, b) => b - a)
+        .map((d) => d.toFixed(0))
+        .join(', ')} ms`,
+      '',
+      '| event | count | ms |',
+      '| --- | --- | --- |',
+      ...[...t.sum.entries()]
+        .sort((a, b) => b[1].us - a[1].us)
+        .map(([k, v]) => `| ${k} | ${v.count} | ${ms(v.us)} |`),
+    );
+
+    // 2. Render census and pictures, in a run of their own (the hook costs time of its own).
+    const counted = await openPage(browser, service, front.origin, ready, options, CENSUS_HOOK);
+    try {
+      const { page, cdp } = counted;
+      const census = await measureScroll(counted, options, {
+        start: () => page.evaluate('window.__census.on = true'),
+        stop: () => page.evaluate('window.__census.on = false'),
+      });
+      const pictures = (await page.evaluate(PICTURE_SIZES)) as {
+        src: string;
+        natural: [number, number];
+        drawn: [number, number];
+      }[];
+      const { commits, styleChanges } = (await page.evaluate(
+        '({ commits: window.__census.commits, styleChanges: window.__census.styleChanges })',
+      )) as { commits: number; styleChanges: number };
+      const table = (await page.evaluate('window.__census.table()')) as {
+        renders: number;
+        mounts: number;
+      }[];
+      // The source of each counted component, from its function object's location.
+      const scripts = new Map<string, string>();
+      cdp.on('Debugger.scriptParsed', (e) => scripts.set(e.scriptId, e.url));
+      await cdp.send('Debugger.enable');
+      const list = await cdp.send('Runtime.evaluate', {
+        expression: 'window.__census.functions()',
+      });
+      const items = await cdp.send('Runtime.getProperties', {
+        objectId: list.result.objectId!,
+        ownProperties: true,
+      });
+      const rows: { where: string; renders: number; mounts: number }[] = [];
+      for (const item of items.result) {
+        const index = Number(item.name);
+        if (!Number.isInteger(index) || !item.value?.objectId) continue;
+        const props = await cdp.send('Runtime.getProperties', { objectId: item.value.objectId });
+        const loc = props.internalProperties?.find((x) => x.name === '[[FunctionLocation]]')?.value
+          ?.value as { scriptId: string; lineNumber: number; columnNumber: number } | undefined;
+        const name = (props.result.find((x) => x.name === 'name')?.value?.value as string) || '?';
+        const place = loc
+          ? mapper.place(scripts.get(loc.scriptId) ?? '', loc.lineNumber, loc.columnNumber, name)
+          : { file: '?', line: 0, name, text: '' };
+        rows.push({ where: `${place.file}:${place.line} ${place.name}`, ...table[index]! });
+      }
+      await cdp.send('Debugger.disable');
+      const perEvent = (n: number) =>
+        census.scrollEvents ? (n / census.scrollEvents).toFixed(2) : '–';
+      out.push(
+        '',
+        `## Components rendered during the scroll (${census.scrollEvents} scroll events, ${commits} React commits)`,
+        '',
+        '| component (source:line name) | renders | per scroll event | mounts |',
+        '| --- | --- | --- | --- |',
+        ...rows
+          .sort((a, b) => b.renders + b.mounts - (a.renders + a.mounts))
+          .slice(0, 40)
+          .map((r) => `| ${r.where} | ${r.renders} | ${perEvent(r.renders)} | ${r.mounts} |`),
+        '',
+        `Style changes of the tab bar and its labels during the scroll: ${styleChanges} ` +
+          `(${perEvent(styleChanges)} per scroll event).`,
+        '',
+        `## Pictures in view after the scroll (device pixel ratio ${options.dpr})`,
+        '',
+        '| picture | decoded | drawn (device px) | decoded / drawn pixels |',
+        '| --- | --- | --- | --- |',
+        ...pictures.map(
+          (x) =>
+            `| ${x.src} | ${x.natural.join('×')} | ${x.drawn.join('×')} | ` +
+            `${((x.natural[0] * x.natural[1]) / Math.max(1, x.drawn[0] * x.drawn[1])).toFixed(2)} |`,
+        ),
+      );
+    } finally {
+      await counted.close();
+    }
+  } finally {
+    await front.stop();
+  }
+  return out.join('\n');
+}

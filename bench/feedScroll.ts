@@ -5,7 +5,7 @@
 // of the frame time (the rAF deltas), median of the runs, with 30 and with 500 news posts.
 // Run: npx tsx bench/feedScroll.ts [runs=3] [--posts 30,500] [--seconds 5] [--speed 1500]
 //        [--cpu 4] [--dpr 3] [--profile [FILE]]
-// --profile adds one feed run with a CPU profile and a render census (see feedScroll/profile.ts)
+// Runs 0 with --profile profiles alone. --profile adds one feed run with a CPU profile and a render census (see feedScroll/profile.ts)
 // on a source-mapped export, and writes its summary to FILE (default /tmp/zivora-feed-profile.md).
 // PLAIN_LIST_DIST names a plain list export already built (feedScroll/plain-list-export).
 import { execFileSync } from 'node:child_process';
@@ -96,7 +96,7 @@ function report(count: number, feed: Side, plain: Side) {
     return b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? '∞ (plain list 0)' : '1.00× (both 0)';
   };
   console.log(
-    `\n## ${count} posts: ${options.seconds} s of touch scrolling at ${options.speed} px/s, CPU ${options.cpu}×, DPR ${options.dpr}, median of ${feed.runs.length}\n` +
+    `\n## ${count} posts: ${options.seconds} s of ${options.source} scrolling at ${options.speed} px/s, CPU ${options.cpu}×, DPR ${options.dpr}, median of ${feed.runs.length}\n` +
       '| page | frames over 50 ms | p95 frame time | frames | long tasks / their time | scroll events | scrolled |\n' +
       '| --- | --- | --- | --- | --- | --- | --- |\n' +
       `${line('news feed', feed)}\n${line('plain list', plain)}\n` +
@@ -115,7 +115,7 @@ async function main() {
     headless: true,
   });
   try {
-    for (const count of counts) {
+    for (const count of runs > 0 ? counts : []) {
       const service = await startWithNews(count);
       const front = await startFront(plainDist, service.origin);
       try {

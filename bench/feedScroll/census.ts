@@ -5,7 +5,8 @@
 // A string: it runs in the page before any script.
 export const CENSUS_HOOK = `(() => {
   const counts = new Map();
-  const census = { on: false, commits: 0, counts, styleChanges: 0 };
+  const census = { on: false, commits: 0, counts, styleChanges: 0, scrolls: 0 };
+  document.addEventListener('scroll', () => { if (census.on) census.scrolls++; }, { capture: true, passive: true });
   window.__census = census;
   const COMPONENT = new Set([0, 1, 11, 15]);
   const visit = (fiber) => {

@@ -20,7 +20,8 @@ interface CpuProfile {
     callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
     children?: number[];
   }[];
-  samples?: number[];
+  startTime: number;
+  samples: number[];
   timeDeltas?: number[];
 }
 
@@ -74,7 +75,10 @@ class Mapper {
 
 function short(source: string): string {
   const abs = source.replace(/^file:\/\//, '');
-  const rel = path.isAbsolute(abs) ? path.relative(root, abs) : abs;
+  // The export's maps name the project's files from its root: "/src/…", "/node_modules/…".
+  const rel = abs.startsWith(root + '/')
+    ? path.relative(root, abs)
+    : abs.replace(/^(\.\.\/)+/, '').replace(/^\//, '');
   const nm = rel.lastIndexOf('node_modules/');
   return nm >= 0 ? rel.slice(nm + 'node_modules/'.length) : rel;
 }
@@ -88,7 +92,6 @@ function packageOf(file: string): string {
 }
 
 function summariseProfile(profile: CpuProfile, mapper: Mapper) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const key = new Map<number, string>();
@@ -100,33 +103,78 @@ function summariseProfile(profile: CpuProfile, mapper: Mapper) {
     key.set(n.id, k);
     places.set(k, p);
   }
+  const isApp = (k: string) => k.startsWith('src/');
+  // The nearest function of the app's own up the stack of each node: who asked for the work.
+  const nearest = new Map<number, string>();
+  const nearestOf = (id: number): string => {
+    const known = nearest.get(id);
+    if (known) return known;
+    const k = key.get(id)!;
+    const up = parent.get(id);
+    const found = isApp(k)
+      ? k
+      : up === undefined
+        ? '(no app function on the stack)'
+        : nearestOf(up);
+    nearest.set(id, found);
+    return found;
+  };
+  // The frame just below the root: what kind of task the sample belongs to (an event, a timer,
+  // the scheduler's render work, an animation frame).
+  const rootId = profile.nodes[0]?.id;
+  const entryOf = (id: number): string => {
+    let at = id;
+    for (let up = parent.get(at); up !== undefined && up !== rootId; up = parent.get(at)) at = up;
+    return key.get(at)!;
+  };
+  const entry = new Map<string, number>();
+  const add = <K>(m: Map<K, number>, k: K, v: number) => m.set(k, (m.get(k) ?? 0) + v);
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   const fileSelf = new Map<string, number>();
+  const app = new Map<string, number>();
+  const callers = new Map<string, Map<string, number>>();
+  const samples: { t: number; self: string; app: string; dt: number }[] = [];
   const deltas = profile.timeDeltas ?? [];
   let all = 0;
-  profile.samples?.forEach((id, i) => {
-    const dt = deltas[i + 1] ?? deltas[i] ?? 0;
+  let t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    t += deltas[i] ?? 0;
+    const dt = deltas[i + 1] ?? 0;
     all += dt;
     const k = key.get(id)!;
-    self.set(k, (self.get(k) ?? 0) + dt);
-    const node = byId.get(id)!;
-    const group = node.callFrame.url ? packageOf(places.get(k)!.file) : k;
-    fileSelf.set(group, (fileSelf.get(group) ?? 0) + dt);
+    add(self, k, dt);
+    const group = k.includes(':') ? packageOf(places.get(k)!.file) : k;
+    add(fileSelf, group, dt);
+    const up = parent.get(id);
+    if (up !== undefined) {
+      const c = callers.get(k) ?? new Map<string, number>();
+      add(c, key.get(up)!, dt);
+      callers.set(k, c);
+    }
+    const a = nearestOf(id);
+    add(app, a, dt);
+    add(entry, entryOf(id), dt);
+    samples.push({ t, self: k, app: a, dt });
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
       const kk = key.get(at)!;
       if (seen.has(kk)) continue;
       seen.add(kk);
-      total.set(kk, (total.get(kk) ?? 0) + dt);
+      add(total, kk, dt);
     }
   });
-  return { self, total, fileSelf, all, places };
+  return { self, total, fileSelf, app, entry, callers, samples, all, places };
+}
+
+function top<K>(m: Map<K, number>, n: number): [K, number][] {
+  return [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
 }
 
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   pid: number;
   tid: number;
@@ -147,9 +195,8 @@ function summariseTrace(buffer: Buffer) {
     s.us += us;
     sum.set(name, s);
   };
-  const tasks = onMain.filter(
-    (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask',
-  );
+  const named = (name: string) => onMain.filter((e) => e.name === name);
+  const tasks = named('RunTask').length ? named('RunTask') : named('ThreadControllerImpl::RunTask');
   const long = tasks.filter((e) => (e.dur ?? 0) > 50_000);
   for (const e of onMain) {
     if (
@@ -175,7 +222,7 @@ function summariseTrace(buffer: Buffer) {
       add(e.name, e.dur ?? 0);
     if (e.name === 'EventDispatch') add(`EventDispatch ${e.args?.data?.type ?? ''}`, e.dur ?? 0);
   }
-  return { sum, tasks: tasks.length, long: long.map((e) => (e.dur ?? 0) / 1000) };
+  return { sum, tasks: tasks.length, long };
 }
 
 export async function profileFeed(
@@ -198,11 +245,12 @@ export async function profileFeed(
       await opened.cdp.send('Profiler.enable');
       await opened.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
       figures = await measureScroll(opened, options, {
+        // The profiler's start stalls the page once; the trace begins after it.
         start: async () => {
+          await opened.cdp.send('Profiler.start');
           await browser.startTracing(opened.page, {
             categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
           });
-          await opened.cdp.send('Profiler.start');
         },
         stop: async () => {
           profile = (await opened.cdp.send('Profiler.stop')).profile as CpuProfile;
@@ -214,7 +262,7 @@ export async function profileFeed(
     }
     const p = summariseProfile(profile!, mapper);
     out.push(
-      `# Feed scroll profile (${options.seconds} s, CPU ${options.cpu}×, mouse-wheel gesture at ${options.speed} px/s)`,
+      `# Feed scroll profile (${options.seconds} s, CPU ${options.cpu}×, ${options.source} gesture at ${options.speed} px/s)`,
       '',
       `Profiled run: ${figures.over50} of ${figures.frames} frames over 50 ms (${figures.over50Share.toFixed(1)} %), ` +
         `p95 ${figures.p95.toFixed(1)} ms, ${figures.longTasks} long tasks (${figures.longTaskMs.toFixed(0)} ms), ` +
@@ -255,12 +303,44 @@ export async function profileFeed(
             `| ${k} | ${ms(v)} | ${ms(p.self.get(k) ?? 0)} | \`${p.places.get(k)?.text ?? ''}\` |`,
         ),
     );
+    out.push(
+      '',
+      '## Time by the nearest app function up the stack (who asked for the work)',
+      '',
+      '| app function | ms | share |',
+      '| --- | --- | --- |',
+      ...top(p.app, 20).map(
+        ([k, v]) => `| ${k} | ${ms(v)} | ${((100 * v) / p.all).toFixed(1)} % |`,
+      ),
+      '',
+      '## Time by the task it ran in (the first frame below the root)',
+      '',
+      '| entry | ms | share |',
+      '| --- | --- | --- |',
+      ...top(p.entry, 15).map(
+        ([k, v]) => `| ${k} | ${ms(v)} | ${((100 * v) / p.all).toFixed(1)} % |`,
+      ),
+      '',
+      '## Who calls the heaviest functions',
+      '',
+      '| function | self ms | callers (ms) |',
+      '| --- | --- | --- |',
+      ...top(p.self, 12)
+        .filter(([k]) => p.callers.has(k))
+        .map(
+          ([k, v]) =>
+            `| ${k} | ${ms(v)} | ${top(p.callers.get(k)!, 3)
+              .map(([c, cv]) => `${c} (${ms(cv)})`)
+              .join('; ')} |`,
+        ),
+    );
     const t = summariseTrace(trace!);
     out.push(
       '',
       '## Main thread by kind of work (timeline trace; events nest, so the rows overlap)',
       '',
       `${t.tasks} tasks, ${t.long.length} over 50 ms: ${t.long
+        .map((e) => (e.dur ?? 0) / 1000)
         .sort((a, b) => b - a)
         .map((d) => d.toFixed(0))
         .join(', ')} ms`,
@@ -270,6 +350,33 @@ export async function profileFeed(
       ...[...t.sum.entries()]
         .sort((a, b) => b[1].us - a[1].us)
         .map(([k, v]) => `| ${k} | ${v.count} | ${ms(v.us)} |`),
+    );
+
+    out.push(
+      '',
+      '## The longest tasks: what ran in them (CPU profile samples inside each task)',
+      '',
+      '| task | ms | nearest app functions (ms) | heaviest functions (ms) |',
+      '| --- | --- | --- | --- |',
+      ...[...t.long]
+        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+        .slice(0, 8)
+        .map((task, n) => {
+          const inside = p.samples.filter(
+            (x) => x.t >= task.ts && x.t <= task.ts + (task.dur ?? 0),
+          );
+          const byApp = new Map<string, number>();
+          const bySelf = new Map<string, number>();
+          for (const x of inside) {
+            byApp.set(x.app, (byApp.get(x.app) ?? 0) + x.dt);
+            bySelf.set(x.self, (bySelf.get(x.self) ?? 0) + x.dt);
+          }
+          const list = (m: Map<string, number>) =>
+            top(m, 3)
+              .map(([k, v]) => `${k} (${ms(v)})`)
+              .join('; ');
+          return `| ${n + 1} | ${ms(task.dur ?? 0)} | ${list(byApp)} | ${list(bySelf)} |`;
+        }),
     );
 
     // 2. Render census and pictures, in a run of their own (the hook costs time of its own).
@@ -285,9 +392,9 @@ export async function profileFeed(
         natural: [number, number];
         drawn: [number, number];
       }[];
-      const { commits, styleChanges } = (await page.evaluate(
-        '({ commits: window.__census.commits, styleChanges: window.__census.styleChanges })',
-      )) as { commits: number; styleChanges: number };
+      const { commits, styleChanges, scrolls } = (await page.evaluate(
+        '({ commits: window.__census.commits, styleChanges: window.__census.styleChanges, scrolls: window.__census.scrolls })',
+      )) as { commits: number; styleChanges: number; scrolls: number };
       const table = (await page.evaluate('window.__census.table()')) as {
         renders: number;
         mounts: number;
@@ -317,11 +424,11 @@ export async function profileFeed(
         rows.push({ where: `${place.file}:${place.line} ${place.name}`, ...table[index]! });
       }
       await cdp.send('Debugger.disable');
-      const perEvent = (n: number) =>
-        census.scrollEvents ? (n / census.scrollEvents).toFixed(2) : '–';
+      const perEvent = (n: number) => (scrolls ? (n / scrolls).toFixed(2) : '–');
       out.push(
         '',
-        `## Components rendered during the scroll (${census.scrollEvents} scroll events, ${commits} React commits)`,
+        `## Components rendered during the scroll (${scrolls} scroll events, ${commits} React commits; ` +
+          `${census.over50Share.toFixed(1)} % of frames over 50 ms with the counting)`,
         '',
         '| component (source:line name) | renders | per scroll event | mounts |',
         '| --- | --- | --- | --- |',

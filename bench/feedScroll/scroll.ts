@@ -101,7 +101,10 @@ export async function measureScroll(
   const { page, cdp } = opened;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
   await page.evaluate(RECORDER);
-  await during?.start();
+  if (during) {
+    await during.start();
+    await page.waitForTimeout(300);
+  }
   // A little longer than the window, so the finger still moves at its end.
   const distance = options.speed * (options.seconds + 0.5);
   await cdp.send('Input.synthesizeScrollGesture', {

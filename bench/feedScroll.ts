@@ -56,8 +56,10 @@ function plainListExport(): string {
   if (process.env.PLAIN_LIST_DIST) return process.env.PLAIN_LIST_DIST;
   const dir = path.join(os.tmpdir(), 'zivora-plain-list');
   const built = path.join(dir, 'dist', 'index.html');
-  const app = path.join(__dirname, 'feedScroll', 'PlainList.tsx');
-  if (fs.existsSync(built) && fs.statSync(built).mtimeMs > fs.statSync(app).mtimeMs)
+  const sources = ['PlainList.tsx', 'plain-list-export'].map((f) =>
+    fs.statSync(path.join(__dirname, 'feedScroll', f)),
+  );
+  if (fs.existsSync(built) && sources.every((s) => fs.statSync(built).mtimeMs > s.mtimeMs))
     return path.join(dir, 'dist');
   console.error(`building the plain list in ${dir} …`);
   const out = execFileSync(path.join(__dirname, 'feedScroll', 'plain-list-export'), [dir], {
@@ -136,7 +138,13 @@ async function main() {
       const count = Math.max(...counts);
       const service = await startWithNews(count);
       try {
-        const summary = await profileFeed(browser, service, options, FEED_READY);
+        const summary = await profileFeed(
+          browser,
+          service,
+          options,
+          { ready: FEED_READY },
+          { ready: PLAIN_READY, dist: plainDist },
+        );
         fs.writeFileSync(values.out, summary);
         console.log(`\n${summary}\n(written to ${values.out})`);
       } finally {

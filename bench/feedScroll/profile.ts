@@ -225,58 +225,101 @@ function summariseTrace(buffer: Buffer) {
   return { sum, tasks: tasks.length, long };
 }
 
+/** One scroll with the CPU profiler and a timeline trace running. */
+async function profiledScroll(
+  browser: Browser,
+  service: RunningService,
+  url: string,
+  ready: string,
+  options: ScrollOptions,
+) {
+  const opened = await openPage(browser, service, url, ready, options);
+  let profile: CpuProfile | undefined;
+  let trace: Buffer | undefined;
+  try {
+    await opened.cdp.send('Profiler.enable');
+    await opened.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    const figures = await measureScroll(opened, options, {
+      // The profiler's start stalls the page once; the trace begins after it.
+      start: async () => {
+        await opened.cdp.send('Profiler.start');
+        await browser.startTracing(opened.page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+        });
+      },
+      stop: async () => {
+        profile = (await opened.cdp.send('Profiler.stop')).profile as CpuProfile;
+        trace = await browser.stopTracing();
+      },
+    });
+    return { figures, profile: profile!, trace: trace! };
+  } finally {
+    await opened.close();
+  }
+}
+
+const figuresLine = (f: ScrollFigures) =>
+  `${f.over50} of ${f.frames} frames over 50 ms (${f.over50Share.toFixed(1)} %), ` +
+  `p95 ${f.p95.toFixed(1)} ms, ${f.longTasks} long tasks (${f.longTaskMs.toFixed(0)} ms), ` +
+  `${f.scrollEvents} scroll events, ${f.scrolled.toFixed(0)} px scrolled`;
+
+export interface ProfileTarget {
+  ready: string;
+  /** The export served for it, source-mapped where possible. */
+  dist?: string;
+}
+
+/**
+ * The feed's profile, census and pictures, and beside them the plain list's profile and trace in
+ * the same browser, so the kinds of work can be compared.
+ */
 export async function profileFeed(
   browser: Browser,
   service: RunningService,
   options: ScrollOptions,
-  ready: string,
+  feedTarget: ProfileTarget,
+  plainTarget: ProfileTarget,
 ): Promise<string> {
-  const dist = await ensureMappedExport();
+  const dist = feedTarget.dist ?? (await ensureMappedExport());
   const front = await startFront(dist, service.origin);
+  const plainFront = await startFront(plainTarget.dist!, service.origin);
   const mapper = new Mapper(dist);
+  const plainMapper = new Mapper(plainTarget.dist!);
   const out: string[] = [];
+  const ready = feedTarget.ready;
   try {
-    // 1. CPU profile and timeline trace of one scroll.
-    const opened = await openPage(browser, service, front.origin, ready, options);
-    let profile: CpuProfile | undefined;
-    let trace: Buffer | undefined;
-    let figures: ScrollFigures;
-    try {
-      await opened.cdp.send('Profiler.enable');
-      await opened.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-      figures = await measureScroll(opened, options, {
-        // The profiler's start stalls the page once; the trace begins after it.
-        start: async () => {
-          await opened.cdp.send('Profiler.start');
-          await browser.startTracing(opened.page, {
-            categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
-          });
-        },
-        stop: async () => {
-          profile = (await opened.cdp.send('Profiler.stop')).profile as CpuProfile;
-          trace = await browser.stopTracing();
-        },
-      });
-    } finally {
-      await opened.close();
-    }
-    const p = summariseProfile(profile!, mapper);
+    // 1. CPU profile and timeline trace of one scroll of each.
+    const { figures, profile, trace } = await profiledScroll(
+      browser,
+      service,
+      front.origin,
+      ready,
+      options,
+    );
+    const plainRun = await profiledScroll(
+      browser,
+      service,
+      plainFront.origin,
+      plainTarget.ready,
+      options,
+    );
+    const p = summariseProfile(profile, mapper);
+    const q = summariseProfile(plainRun.profile, plainMapper);
     out.push(
       `# Feed scroll profile (${options.seconds} s, CPU ${options.cpu}×, ${options.source} gesture at ${options.speed} px/s)`,
       '',
-      `Profiled run: ${figures.over50} of ${figures.frames} frames over 50 ms (${figures.over50Share.toFixed(1)} %), ` +
-        `p95 ${figures.p95.toFixed(1)} ms, ${figures.longTasks} long tasks (${figures.longTaskMs.toFixed(0)} ms), ` +
-        `${figures.scrollEvents} scroll events, ${figures.scrolled.toFixed(0)} px scrolled. ` +
-        `Sampled time ${ms(p.all)} ms (profiler overhead included).`,
+      `Profiled feed run: ${figuresLine(figures)}; sampled ${ms(p.all)} ms (profiler overhead included).`,
       '',
-      '## Self time by package or app file',
+      `Profiled plain list run, same browser: ${figuresLine(plainRun.figures)}; sampled ${ms(q.all)} ms.`,
       '',
-      '| where | self ms | share |',
-      '| --- | --- | --- |',
-      ...[...p.fileSelf.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .map(([k, v]) => `| ${k} | ${ms(v)} | ${((100 * v) / p.all).toFixed(1)} % |`),
+      '## Self time by package or app file (feed; plain list beside it)',
+      '',
+      '| where | feed self ms | share | plain list self ms |',
+      '| --- | --- | --- | --- |',
+      ...top(p.fileSelf, 25).map(
+        ([k, v]) =>
+          `| ${k} | ${ms(v)} | ${((100 * v) / p.all).toFixed(1)} % | ${ms(q.fileSelf.get(k) ?? 0)} |`,
+      ),
       '',
       '## Functions by self time',
       '',
@@ -334,22 +377,26 @@ export async function profileFeed(
               .join('; ')} |`,
         ),
     );
-    const t = summariseTrace(trace!);
+    const t = summariseTrace(trace);
+    const u = summariseTrace(plainRun.trace);
     out.push(
       '',
       '## Main thread by kind of work (timeline trace; events nest, so the rows overlap)',
       '',
-      `${t.tasks} tasks, ${t.long.length} over 50 ms: ${t.long
+      `Feed: ${t.tasks} tasks, ${t.long.length} over 50 ms: ${t.long
         .map((e) => (e.dur ?? 0) / 1000)
         .sort((a, b) => b - a)
         .map((d) => d.toFixed(0))
-        .join(', ')} ms`,
+        .join(', ')} ms. Plain list: ${u.tasks} tasks, ${u.long.length} over 50 ms.`,
       '',
-      '| event | count | ms |',
-      '| --- | --- | --- |',
+      '| event | feed count | feed ms | plain list count | plain list ms |',
+      '| --- | --- | --- | --- | --- |',
       ...[...t.sum.entries()]
         .sort((a, b) => b[1].us - a[1].us)
-        .map(([k, v]) => `| ${k} | ${v.count} | ${ms(v.us)} |`),
+        .map(([k, v]) => {
+          const w = u.sum.get(k);
+          return `| ${k} | ${v.count} | ${ms(v.us)} | ${w?.count ?? 0} | ${ms(w?.us ?? 0)} |`;
+        }),
     );
 
     out.push(
@@ -455,6 +502,7 @@ export async function profileFeed(
     }
   } finally {
     await front.stop();
+    await plainFront.stop();
   }
   return out.join('\n');
 }

@@ -422,6 +422,8 @@ export async function profileFeed(
             top(m, 3)
               .map(([k, v]) => `${k} (${ms(v)})`)
               .join('; ');
+          if (!inside.length)
+            return `| ${n + 1} | ${ms(task.dur ?? 0)} | (no samples: the tracing's own start) | |`;
           return `| ${n + 1} | ${ms(task.dur ?? 0)} | ${list(byApp)} | ${list(bySelf)} |`;
         }),
     );

@@ -423,7 +423,7 @@ export async function profileFeed(
               .map(([k, v]) => `${k} (${ms(v)})`)
               .join('; ');
           if (!inside.length)
-            return `| ${n + 1} | ${ms(task.dur ?? 0)} | (no samples: the tracing's own start) | |`;
+            return `| ${n + 1} | ${ms(task.dur ?? 0)} | (no JS samples: native work, or the tracing's own start) | |`;
           return `| ${n + 1} | ${ms(task.dur ?? 0)} | ${list(byApp)} | ${list(bySelf)} |`;
         }),
     );

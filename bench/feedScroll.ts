@@ -1,12 +1,14 @@
 // The home news feed scrolled on the web build against a plain list of the same posts, in the
 // same browser and the same run: Chromium at 4× CPU, signed in, loopback reference service.
-// Each run scrolls continuously from the top for 5 s with a touch gesture and records every
-// requestAnimationFrame; the figures are the share of frames over 50 ms and the 95th percentile
-// of the frame time (the rAF deltas), median of the runs, with 30 and with 500 news posts.
+// Each run scrolls continuously from the top for 5 s with a synthesized wheel gesture (CDP
+// Input.synthesizeScrollGesture; its touch source moves nothing in headless Chromium here) and
+// records every requestAnimationFrame; the figures are the share of frames over 50 ms and the
+// 95th percentile of the frame time (the rAF deltas), median of the runs, with 30 and 500 posts.
 // Run: npx tsx bench/feedScroll.ts [runs=3] [--posts 30,500] [--seconds 5] [--speed 1500]
-//        [--cpu 4] [--dpr 3] [--profile [FILE]]
-// Runs 0 with --profile profiles alone. --profile adds one feed run with a CPU profile and a render census (see feedScroll/profile.ts)
-// on a source-mapped export, and writes its summary to FILE (default /tmp/zivora-feed-profile.md).
+//        [--cpu 4] [--dpr 3] [--source mouse|touch] [--profile [--out FILE]]
+// --profile adds a profiled scroll of the feed and of the plain list with the most posts, and a
+// render census of the feed (feedScroll/profile.ts), on a source-mapped export; the summary goes
+// to FILE (default /tmp/zivora-feed-profile.md). Runs 0 with --profile profiles alone.
 // PLAIN_LIST_DIST names a plain list export already built (feedScroll/plain-list-export).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';

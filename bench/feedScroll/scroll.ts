@@ -1,5 +1,5 @@
 // One measured scroll: a fresh signed-in context, the page loaded and settled, then CPU 4× and a
-// continuous touch scroll from the top while the page records every requestAnimationFrame.
+// continuous scroll gesture from the top while the page records every requestAnimationFrame.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { signIn } from '../../e2e/session';

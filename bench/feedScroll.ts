@@ -1,8 +1,8 @@
 // The home news feed scrolled on the web build against a plain list of the same posts, in the
 // same browser and the same run: Chromium at 4× CPU, signed in, loopback reference service.
 // Each run scrolls continuously from the top for 5 s with a synthesized wheel gesture (CDP
-// Input.synthesizeScrollGesture; its touch source moves nothing in headless Chromium here) and
-// records every requestAnimationFrame; the figures are the share of frames over 50 ms and the
+// Input.synthesizeScrollGesture), or with --source touch a finger of dispatched touch events,
+// and records every requestAnimationFrame; the figures are the share of frames over 50 ms and the
 // 95th percentile of the frame time (the rAF deltas), median of the runs, with 30 and 500 posts.
 // Run: npx tsx bench/feedScroll.ts [runs=3] [--posts 30,500] [--seconds 5] [--speed 1500]
 //        [--cpu 4] [--dpr 3] [--source mouse|touch] [--profile [--out FILE]]

@@ -58,6 +58,36 @@ export function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
 }
 
+/**
+ * A finger moving up at `speed` px/s for `seconds`, from near the bottom to near the top and
+ * put down again, one touch event a frame (the gesture's own touch source scrolls nothing in
+ * headless Chromium; dispatched touch events do).
+ */
+async function swipe(cdp: CDPSession, speed: number, seconds: number) {
+  const end = Date.now() + seconds * 1000;
+  // Clear of the start page's bottom bar and the home tab's top bar.
+  const [bottom, top] = [720, 140];
+  while (Date.now() < end) {
+    let y = bottom;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 195, y }],
+    });
+    let last = Date.now();
+    while (y > top && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 16));
+      const now = Date.now();
+      y = Math.max(top, y - (speed * (now - last)) / 1000);
+      last = now;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 195, y }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
 export interface OpenedPage {
   page: Page;
   cdp: CDPSession;
@@ -105,17 +135,18 @@ export async function measureScroll(
     await during.start();
     await page.waitForTimeout(300);
   }
-  // A little longer than the window, so the finger still moves at its end.
-  const distance = options.speed * (options.seconds + 0.5);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 600,
-    yDistance: -distance,
-    speed: options.speed,
-    gestureSourceType: options.source,
-    preventFling: true,
-    repeatCount: 1,
-  });
+  // A little longer than the window, so the scroll still moves at its end.
+  if (options.source === 'touch') await swipe(cdp, options.speed, options.seconds + 0.5);
+  else
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 600,
+      yDistance: -options.speed * (options.seconds + 0.5),
+      speed: options.speed,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+      repeatCount: 1,
+    });
   await during?.stop();
   const raw = (await page.evaluate(COLLECT)) as {
     frames: number[];

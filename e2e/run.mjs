@@ -56,8 +56,24 @@ const forwarded = (url) =>
   url === '/terms.html' ||
   url === '/regulation.html';
 
-/** Serves dist/ and forwards the service's paths; when the service is down it drops the connection. */
-function frontServer(servicePort, hook) {
+/** The headers the service sends with the web app's page (its policy), for the front to send too. */
+async function servicePageHeaders(servicePort) {
+  const answer = await fetch(`http://127.0.0.1:${servicePort}/`);
+  await answer.arrayBuffer();
+  const headers = {};
+  for (const name of ['content-security-policy', 'x-frame-options', 'x-content-type-options']) {
+    const value = answer.headers.get(name);
+    if (value) headers[name] = value;
+  }
+  if (!headers['content-security-policy']) throw new Error('the service sent its page without a policy');
+  return headers;
+}
+
+/**
+ * Serves dist/ and forwards the service's paths; when the service is down it drops the connection.
+ * The page goes out with the service's own page headers, so every journey runs under its policy.
+ */
+function frontServer(servicePort, hook, pageHeaders = {}) {
   return http.createServer((req, res) => {
     if (hook?.(req, res)) return;
     const url = (req.url ?? '/').split('?')[0];
@@ -83,7 +99,8 @@ function frontServer(servicePort, hook) {
     if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(dist, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type, ...(type.startsWith('text/html') ? pageHeaders : {}) });
     fs.createReadStream(file).pipe(res);
   });
 }
@@ -183,8 +200,9 @@ async function main() {
           PUBLIC_URL: origin,
           ...(await journey.serviceEnv?.(dir)),
         });
+        const pageHeaders = await servicePageHeaders(servicePort);
         if (journey.serviceDown) await service.stop();
-        const front = frontServer(servicePort, journey.frontHook);
+        const front = frontServer(servicePort, journey.frontHook, pageHeaders);
         await new Promise((r) => front.listen(frontPort, '127.0.0.1', r));
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
@@ -194,6 +212,11 @@ async function main() {
           ...journey.contextOptions,
         });
         const page = await context.newPage();
+        // A page that breaks the service's policy has lost something; the journey says so.
+        const refused = [];
+        page.on('console', (message) => {
+          if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+        });
         try {
           await journey.run({
             page,
@@ -201,6 +224,7 @@ async function main() {
             dbPath: path.join(dir, 'zivora.db'),
             stopService: () => service.stop(),
           });
+          if (refused.length) throw new Error(`the page broke its policy:\n${refused.join('\n')}`);
           passed++;
           console.log(`ok   ${title}`);
         } catch (error) {

@@ -32,10 +32,14 @@ function newestMtime(entry) {
   return newest;
 }
 
+// Written last: an export cut short (a killed build, a full disk) leaves a page but no marker,
+// and is built again rather than served half-made.
+const COMPLETE_MARKER = '.export-complete';
+
 export function webExportIsFresh(dist = path.join(repoRoot, 'dist')) {
-  const index = path.join(dist, 'index.html');
-  if (!fs.existsSync(index)) return false;
-  const built = fs.statSync(index).mtimeMs;
+  const marker = path.join(dist, COMPLETE_MARKER);
+  if (!fs.existsSync(marker) || !fs.existsSync(path.join(dist, 'index.html'))) return false;
+  const built = fs.statSync(marker).mtimeMs;
   return sources.every((s) => newestMtime(path.join(repoRoot, s)) <= built);
 }
 
@@ -216,6 +220,7 @@ export function buildWebExport({ quiet = false } = {}) {
   env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ||= DEMO_GOOGLE_CLIENT_ID;
   // A private temporary directory keeps Metro's cache apart from other builds running at once.
   env.TMPDIR = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-export-'));
+  fs.rmSync(path.join(repoRoot, 'dist', COMPLETE_MARKER), { force: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear'], {
       cwd: repoRoot,
@@ -238,6 +243,7 @@ export function buildWebExport({ quiet = false } = {}) {
       writeServiceWorker()
         .then(() => {
           precompress();
+          fs.writeFileSync(path.join(repoRoot, 'dist', COMPLETE_MARKER), `${new Date().toISOString()}\n`);
           resolve();
         })
         .catch(reject);

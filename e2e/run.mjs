@@ -65,7 +65,8 @@ async function servicePageHeaders(servicePort) {
     const value = answer.headers.get(name);
     if (value) headers[name] = value;
   }
-  if (!headers['content-security-policy']) throw new Error('the service sent its page without a policy');
+  if (!headers['content-security-policy'])
+    throw new Error('the service sent its page without a policy');
   return headers;
 }
 
@@ -100,7 +101,10 @@ function frontServer(servicePort, hook, pageHeaders = {}) {
       file = path.join(dist, 'index.html');
     }
     const type = types[path.extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type, ...(type.startsWith('text/html') ? pageHeaders : {}) });
+    res.writeHead(200, {
+      'content-type': type,
+      ...(type.startsWith('text/html') ? pageHeaders : {}),
+    });
     fs.createReadStream(file).pipe(res);
   });
 }

@@ -243,7 +243,10 @@ export function buildWebExport({ quiet = false } = {}) {
       writeServiceWorker()
         .then(() => {
           precompress();
-          fs.writeFileSync(path.join(repoRoot, 'dist', COMPLETE_MARKER), `${new Date().toISOString()}\n`);
+          fs.writeFileSync(
+            path.join(repoRoot, 'dist', COMPLETE_MARKER),
+            `${new Date().toISOString()}\n`,
+          );
           resolve();
         })
         .catch(reject);

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { port } from '@/platform/ports';
 
-import { AlertDialog } from './AlertDialog';
+import { AlertDialog } from '@/custom_design/AlertDialog';
 import { HandOverContext, type HandOver } from './handOver';
 import { INTRO_FIT, SplashScreenBrand } from './SplashScreenBrand';
 import { SplashScreenState, type DialogContent } from './SplashScreenState';
-import { BRAND_ORANGE } from './theme';
+import { BRAND_ORANGE } from '@/custom_design/theme';
 
 const launcher = require('../../assets/launcher.mp4') as number;
 

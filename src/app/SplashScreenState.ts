@@ -3,7 +3,7 @@ import { Authenticator } from '@/services/Authenticator';
 import { initializeDateFormatting, setDefaultLocaleName } from '@/services/dateFormatting';
 import { Parameters } from '@/services/Parameters';
 
-import type { DialogAction } from './AlertDialog';
+import type { DialogAction } from '@/custom_design/AlertDialog';
 import type { HandOver } from './handOver';
 import { OneShot } from './oneShot';
 import { isLatestVersion } from './versionCheck';

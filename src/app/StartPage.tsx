@@ -12,7 +12,7 @@ import { port } from '@/platform/ports';
 import { Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
-import { AlertDialog } from './AlertDialog';
+import { AlertDialog } from '@/custom_design/AlertDialog';
 import { initDeepLinks, type DeepLinkSubscription } from './deepLinks';
 import { StartPageBar, type BarItem } from './StartPageBar';
 import { StartPageMenu, type MenuValue } from './StartPageMenu';

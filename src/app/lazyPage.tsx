@@ -13,7 +13,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteArguments, RouteName } from '@/navigation/routes';
 import { port } from '@/platform/ports';
 
-import { BRAND_ORANGE, FONT_FAMILY, FONT_FAMILY_BOLD } from './theme';
+import { BRAND_ORANGE, FONT_FAMILY, FONT_FAMILY_BOLD } from '@/custom_design/theme';
 
 type RecordClass = abstract new (...args: never[]) => object;
 

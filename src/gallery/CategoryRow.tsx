@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textStyles, withWeight } from '@/app/theme';
+import { textStyles, withWeight } from '@/custom_design/theme';
 import { PagedListView } from '@/custom_design/PagedListView';
 import type { Category } from '@/models/Category';
 import type { Post } from '@/models/Post';

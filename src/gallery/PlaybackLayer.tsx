@@ -13,7 +13,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { BRAND_ORANGE } from '@/app/theme';
+import { BRAND_ORANGE } from '@/custom_design/theme';
 import { port } from '@/platform/ports';
 import type { VideoPlayerHandle, VideoStatus } from '@/platform/videoPlayer/types';
 

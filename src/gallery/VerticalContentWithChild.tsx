@@ -1,7 +1,7 @@
 import { useRef, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BRAND_ORANGE } from '@/app/theme';
+import { BRAND_ORANGE } from '@/custom_design/theme';
 import { useKeptOffsetProps } from '@/custom_design/offsetKeeper';
 import type { Category } from '@/models/Category';
 import type { DynamicContentConfig } from '@/models/DynamicContentConfig';

@@ -1,8 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ORANGE, textStyles, withWeight } from '@/app/theme';
+import { BRAND_ORANGE, textStyles, withWeight } from '@/custom_design/theme';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
+import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
+import { appNavigator } from '@/navigation/AppNavigator';
 import type { Post } from '@/models/Post';
 import { port } from '@/platform/ports';
 import { useCommentSheet } from '@/social/CommentSheet';
@@ -10,7 +12,6 @@ import { SocialBar } from '@/social/SocialBar';
 import { useShareSheet } from '@/social/useShareSheet';
 
 import { DetailPlayer, VideoAreaSpinner } from './DetailPlayer';
-import { LogoBar } from './LogoBar';
 import { VideoDetailState } from './VideoDetailState';
 
 /** The page of "/video_detail": the post's video, title, description, social bar and text. */
@@ -41,7 +42,7 @@ export function VideoDetail({ post }: { post: Post }) {
 
   return (
     <View style={styles.page}>
-      <LogoBar />
+      <LogoTitleBar onBack={appNavigator.backAction()} backIcon="arrow" />
       <ScrollView contentContainerStyle={styles.content}>
         {state.loaded && state.videoUrl !== undefined ? (
           <DetailPlayer url={state.videoUrl} />

@@ -1,14 +1,7 @@
 import type { Post } from '@/models/Post';
 import { port } from '@/platform/ports';
-import { Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
-
-/** `SHARE_URL` + "/Videos/Detalhe/" + the id; nothing without `SHARE_URL` or an id. */
-export function videoShareText(postId: number | undefined): string | undefined {
-  const base = Parameters.singleton.SHARE_URL;
-  if (!base || postId === undefined) return undefined;
-  return `${base}/Videos/Detalhe/${postId}`;
-}
+import { shareLink } from '@/social/shareLink';
 
 const log = (what: string) => (error: unknown) => port('debugLog').log(`${what} failed`, error);
 
@@ -79,7 +72,7 @@ export class VideoDetailState {
   /** Counts the share and offers the link; nothing happens without a link to share. */
   onShare = (share: (text: string) => Promise<unknown>) => {
     if (!this.ready()) return;
-    const text = videoShareText(this.post.id);
+    const text = shareLink('Videos', this.post.id);
     if (text === undefined || this.post.id === undefined) {
       port('debugLog').log('Nothing to share: no SHARE_URL');
       this.redraw();

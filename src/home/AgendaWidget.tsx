@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ORANGE_TEXT, textStyles } from '@/app/theme';
+import { BRAND_ORANGE_TEXT, textStyles } from '@/custom_design/theme';
 import { VideoView } from '@/gallery/VideoView';
 import type { Event } from '@/models/Event';
 import { appNavigator } from '@/navigation/AppNavigator';

@@ -2,8 +2,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoAppBar } from '@/app/LogoAppBar';
-import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/app/theme';
+import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
+import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import { PhotoView } from '@/custom_design/PhotoView';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
@@ -50,7 +50,13 @@ export function NewsDetail({ post }: { post: Post }) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <LogoAppBar />
+      <LogoTitleBar
+        onBack={appNavigator.backAction()}
+        backIcon="arrow"
+        tint="rgba(0, 0, 0, 0.87)"
+        elevated
+        insetTop={false}
+      />
       <ScrollView style={styles.page}>
         <MediaArea state={state} onOpenPhoto={openPhotoLogged} />
         <View style={styles.body}>

@@ -1,7 +1,7 @@
 import { PostType, type Post } from '@/models/Post';
 import { port } from '@/platform/ports';
 import { WebServicesClient } from '@/services/WebServicesClient';
-import { shareLink } from '@/social/useShareSheet';
+import { shareLink } from '@/social/shareLink';
 
 const log = (what: string) => (error: unknown) => port('debugLog').log(what, error);
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BRAND_ORANGE } from '@/app/theme';
+import { BRAND_ORANGE } from '@/custom_design/theme';
 import { OneTwoCustomList } from '@/custom_design/OneTwoCustomList';
 import { LoadingBadge } from '@/custom_design/PagedView';
 import type { ScrollController } from '@/custom_design/ScrollController';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame } from '@/app/DialogFrame';
+import { DialogFrame } from '@/custom_design/DialogFrame';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { BRAND_ORANGE } from './kaveloText';

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image as RNImage,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { BackButton } from '@/custom_design/BackButton';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
@@ -23,7 +23,6 @@ import { SubmitPostState, type SubmitUi } from './SubmitPostState';
 import type { EntryUpload, UploadOutcome } from './uploadEntry';
 
 const LINE = '#9E9E9E';
-const backIcon = require('../../assets/images/icons/back.png') as number;
 export const REGULATION_CONFIRMATION =
   'Confirmo que li, entendi e concordo com o Regulamento do Concurso, e que todos os participantes no vídeo são maiores de 18 anos';
 
@@ -78,14 +77,7 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
           Kavelo
         </Text>
         {appNavigator.canGoBack() && (
-          <Pressable
-            style={styles.back}
-            onPress={() => appNavigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-          >
-            <RNImage source={backIcon} style={styles.backIcon} tintColor="#000000" />
-          </Pressable>
+          <BackButton onPress={() => appNavigator.pop()} icon="chevron" style={styles.back} />
         )}
       </View>
       <View style={styles.body}>
@@ -161,7 +153,6 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center' },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', padding: 16 },
-  backIcon: { width: 24, height: 24 },
   body: { flex: 1, padding: 16 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   description: { flex: 1, alignSelf: 'stretch', padding: 0, textAlignVertical: 'top' },

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/custom_design/BackButton';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { SubmitPostArguments } from '@/navigation/pageArguments';
@@ -10,8 +11,6 @@ import { port } from '@/platform/ports';
 
 import { BUTTON_ORANGE } from './kaveloText';
 import { playableAddress } from './playableAddress';
-
-const backIcon = require('../../assets/images/icons/back.png') as number;
 
 /** Plays the picked video in a loop; "Avançar" opens the submission screen. */
 export function VideoPreview({ file, uploadPath }: { file: DeviceFile; uploadPath: string }) {
@@ -65,14 +64,12 @@ export function VideoPreview({ file, uploadPath }: { file: DeviceFile; uploadPat
       />
       <SafeAreaView style={styles.top} edges={['top', 'left', 'right']} pointerEvents="box-none">
         {appNavigator.canGoBack() ? (
-          <Pressable
-            style={styles.back}
+          <BackButton
             onPress={() => appNavigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-          >
-            <Image source={backIcon} style={styles.backIcon} tintColor="#FFFFFF" />
-          </Pressable>
+            icon="chevron"
+            tint="#FFFFFF"
+            style={styles.back}
+          />
         ) : (
           <View />
         )}
@@ -93,6 +90,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   back: { padding: 10 },
-  backIcon: { width: 24, height: 24 },
   advance: { margin: 16 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
+import { BRAND_PURPLE } from '@/custom_design/theme';
 import { LoginOrRegisterArguments } from '@/navigation/pageArguments';
 import { Parameters } from '@/services/Parameters';
 import { TermsAcceptanceText } from '@/terms_regulation/termsText';
@@ -19,7 +20,7 @@ export type LoginOrRegisterProps = Pick<
   'isLogin' | 'isExternal' | 'email' | 'avatarUrl' | 'appleId'
 >;
 
-const mainButton = { radius: 8, margin: { left: 24, right: 24 }, color: '#5C0F8B' } as const;
+const mainButton = { radius: 8, margin: { left: 24, right: 24 }, color: BRAND_PURPLE } as const;
 
 /** One page, three forms: login, registration, and registration after Google or Apple. */
 export function LoginOrRegister(props: LoginOrRegisterProps) {

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { subtitleStyle, titleStyle, withWeight } from '@/app/theme';
+import { subtitleStyle, titleStyle, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
@@ -20,7 +20,8 @@ import { UserAreaArguments } from '@/navigation/pageArguments';
 import { port } from '@/platform/ports';
 import type { CommentSheetRequest } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
-import { shareLink, useShareSheet } from '@/social/useShareSheet';
+import { shareLink } from '@/social/shareLink';
+import { useShareSheet } from '@/social/useShareSheet';
 
 import { PostWidgetState } from './PostWidgetState';
 import { SHADE } from './RecentTalentItem';

@@ -16,7 +16,7 @@ import {
   smallSubtitleStyle,
   subtitleStyle,
   withWeight,
-} from '@/app/theme';
+} from '@/custom_design/theme';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
 import { PagedListView, type PagedListViewHandle } from '@/custom_design/PagedListView';
 import { RaisedButton } from '@/custom_design/RaisedButton';

@@ -3,7 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import type { RenderersProps } from '@builder.io/react-native-render-html';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoAppBar } from '@/app/LogoAppBar';
+import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
+import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
@@ -55,7 +56,13 @@ export function TermsOrRegulation({ isTerms }: { isTerms: boolean }) {
   );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <LogoAppBar />
+      <LogoTitleBar
+        onBack={appNavigator.backAction()}
+        backIcon="arrow"
+        tint="rgba(0, 0, 0, 0.87)"
+        elevated
+        insetTop={false}
+      />
       {html ? (
         <Suspense fallback={spinner}>
           <ScrollView contentContainerStyle={styles.document}>

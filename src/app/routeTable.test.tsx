@@ -45,7 +45,7 @@ function scriptedLoader() {
 }
 
 function entryWith(loader: ReturnType<typeof scriptedLoader>) {
-  return lazyPage<'/forgot_password', { name: string }>('none', loader.load, () => ({
+  return lazyPage<'none', { name: string }>('none', loader.load, () => ({
     name: 'Ana',
   }));
 }

@@ -1,4 +1,3 @@
-import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { PlaybackLayer } from '@/gallery/PlaybackLayer';
 import { PostType, type Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
+import { useScreenState } from '@/screenState/useScreenState';
 import { useCommentSheet } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
 import { useShareSheet } from '@/social/useShareSheet';
@@ -26,27 +26,11 @@ export function openPhoto(url: string): void {
 
 /** The page of one news post: media, title, date, social bar, text with links, comments. */
 export function NewsDetail({ post }: { post: Post }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new NewsDetailState(post, redraw));
+  const state = useScreenState(() => new NewsDetailState(post));
   const comments = useCommentSheet();
   const sharing = useShareSheet();
 
-  useEffect(() => {
-    void state.initialize();
-    return () => state.dispose();
-  }, [state]);
-
   const openPhotoLogged = openPhoto;
-
-  const onComment = () => {
-    void comments
-      .open({
-        postId: post.id ?? 0,
-        commentCount: post.social.ncomments,
-        onCommentAdded: state.onCommentAdded,
-      })
-      .then(redraw);
-  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -75,7 +59,7 @@ export function NewsDetail({ post }: { post: Post }) {
               shares={state.shares}
               onLike={(mark) => state.onLike(mark)}
               onShare={() => void sharing.share(state.onShare())}
-              onComment={onComment}
+              onComment={() => state.openComments(comments.open)}
             />
           </View>
           <Text style={textStyles.subtitle1}>

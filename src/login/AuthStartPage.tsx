@@ -9,13 +9,13 @@ import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { AccountBackdrop } from './AccountBackdrop';
 import { AccountLogo } from './AccountPage';
 import { AuthStartPageState } from './AuthStartPageState';
-import { usePageState } from './usePageState';
+import { useScreenState } from '@/screenState/useScreenState';
 
 const mainButton = { radius: 8, margin: { left: 24, right: 24 }, color: BRAND_PURPLE } as const;
 
 /** The first page of a user who is not logged in. */
 export function AuthStartPage() {
-  const state = usePageState(() => new AuthStartPageState());
+  const state = useScreenState(() => new AuthStartPageState());
 
   // Asked again each time the page shows on iOS.
   useFocusEffect(useCallback(() => state.checkApple(), [state]));

@@ -6,11 +6,11 @@ import { BRAND_PURPLE } from '@/custom_design/theme';
 import { AccountPage } from './AccountPage';
 import { AccountTextField } from './AccountTextField';
 import { ForgotPasswordState } from './ForgotPasswordState';
-import { usePageState } from './usePageState';
+import { useScreenState } from '@/screenState/useScreenState';
 
 /** Asks the service to send a password recovery e-mail. */
 export function ForgotPassword() {
-  const state = usePageState(() => new ForgotPasswordState());
+  const state = useScreenState(() => new ForgotPasswordState());
   const { form } = state;
   return (
     <AccountPage state={state}>

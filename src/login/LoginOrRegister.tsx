@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
@@ -13,7 +13,7 @@ import { AvatarButton } from './AvatarButton';
 import { filterUsername, type FormModel } from './formFields';
 import { LoginOrRegisterState } from './LoginOrRegisterState';
 import { TextButton } from './TextButton';
-import { usePageState } from './usePageState';
+import { useScreenState } from '@/screenState/useScreenState';
 
 export type LoginOrRegisterProps = Pick<
   LoginOrRegisterArguments,
@@ -24,8 +24,7 @@ const mainButton = { radius: 8, margin: { left: 24, right: 24 }, color: BRAND_PU
 
 /** One page, three forms: login, registration, and registration after Google or Apple. */
 export function LoginOrRegister(props: LoginOrRegisterProps) {
-  const state = usePageState(() => new LoginOrRegisterState(new LoginOrRegisterArguments(props)));
-  useEffect(() => state.start(), [state]);
+  const state = useScreenState(() => new LoginOrRegisterState(new LoginOrRegisterArguments(props)));
   return (
     <AccountPage state={state}>
       <View style={styles.form}>

@@ -7,11 +7,11 @@ import { AccountPage } from './AccountPage';
 import { AccountTextField } from './AccountTextField';
 import { TextButton } from './TextButton';
 import { OneTimePasswordState } from './OneTimePasswordState';
-import { usePageState } from './usePageState';
+import { useScreenState } from '@/screenState/useScreenState';
 
 /** The last step of every way in: the code the service sent. */
 export function OneTimePassword({ email }: { email: string }) {
-  const state = usePageState(() => new OneTimePasswordState(email));
+  const state = useScreenState(() => new OneTimePasswordState(email));
   const { form } = state;
   return (
     <AccountPage state={state}>

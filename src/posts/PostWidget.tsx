@@ -18,6 +18,7 @@ import type { Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { UserAreaArguments } from '@/navigation/pageArguments';
 import { port } from '@/platform/ports';
+import { useScreenState } from '@/screenState/useScreenState';
 import type { CommentSheetRequest } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
 import { shareLink } from '@/social/shareLink';
@@ -37,7 +38,7 @@ const playMark = require('../../assets/images/icons/play.png') as number;
 /** The full-screen card of a contest entry: its looping video, author, text and social bar. */
 export function PostWidget({ post }: { post: Post }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new PostWidgetState(post, redraw));
+  const state = useScreenState(() => new PostWidgetState(post));
   const [sheet, setSheet] = useState<CommentSheetRequest | undefined>(undefined);
   const sharing = useShareSheet();
   const { width, height } = useWindowDimensions();
@@ -48,13 +49,6 @@ export function PostWidget({ post }: { post: Post }) {
   });
   const [ready, setReady] = useState(false);
   const navigation = useContext(NavigationContext);
-
-  useEffect(() => {
-    void state.initialize();
-    return () => {
-      state.disposed = true;
-    };
-  }, [state]);
 
   // The layer starts playing once the video is ready; a player that fails stays without video.
   useEffect(() => {

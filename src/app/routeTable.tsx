@@ -35,7 +35,7 @@ export const pages = {
   '/loginOrRegister': lazyPage(LoginOrRegisterArguments, () => import('@/login/accountPages').then((m) => m.LoginOrRegister), (a) => ({ isLogin: a.isLogin, email: a.email, avatarUrl: a.avatarUrl, isExternal: a.isExternal, appleId: a.appleId })),
   '/otp': lazyPage(OneTimePasswordArguments, () => import('@/login/accountPages').then((m) => m.OneTimePassword), (a) => ({ email: a.email })),
   '/forgot_password': lazyPage('none', () => import('@/login/accountPages').then((m) => m.ForgotPassword), () => ({})),
-  '/video_preview': lazyPage(VideoPreviewArguments, () => import('@/kavelo/VideoPreview').then((m) => m.VideoPreview), (a) => ({ file: a.file, uploadPath: a.uploadPath })),
+  '/video_preview': lazyPage(VideoPreviewArguments, () => import('@/kavelo/VideoPreview').then((m) => m.VideoPreview), (a) => ({ file: a.file, videoPath: a.videoPath })),
   '/post_detail': lazyPage(PostDetailArguments, () => import('@/posts/PostDetail').then((m) => m.PostDetail), (a) => ({ post: a.post })),
   '/user_area': lazyPage(UserAreaArguments, () => import('@/kavelo/UserArea').then((m) => m.UserArea), (a) => ({ userId: a.userId })),
   '/submit_post': lazyPage(SubmitPostArguments, () => import('@/kavelo/SubmitPost').then((m) => m.SubmitPost), (a) => ({ videoPath: a.videoPath })),

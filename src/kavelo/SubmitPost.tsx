@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -15,12 +15,12 @@ import { BackButton } from '@/custom_design/BackButton';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
+import { useScreenState } from '@/screenState/useScreenState';
 
 import { useDialogs } from './KaveloDialog';
 import { BRAND_ORANGE, BUTTON_ORANGE, kaveloText } from './kaveloText';
 import { StaticProgressDialog } from './StaticProgressDialog';
 import { SubmitPostState, type SubmitUi } from './SubmitPostState';
-import type { EntryUpload, UploadOutcome } from './uploadEntry';
 
 const LINE = '#9E9E9E';
 export const REGULATION_CONFIRMATION =
@@ -28,21 +28,12 @@ export const REGULATION_CONFIRMATION =
 
 /** The submission screen: thumbnail, description, the regulation tick and "Postar". */
 export function SubmitPost({ videoPath }: { videoPath: string }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new SubmitPostState(videoPath, redraw));
+  const state = useScreenState(() => new SubmitPostState(videoPath));
   const dialogs = useDialogs();
-  const [uploading, setUploading] = useState<EntryUpload | undefined>(undefined);
-  const uploadDone = useRef<(outcome: UploadOutcome) => void>(undefined);
   const { height } = useWindowDimensions();
 
-  useEffect(() => {
-    state.start();
-    return () => {
-      state.dispose();
-      dialogs.release();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => () => dialogs.release(), []);
 
   const ui = useMemo<SubmitUi>(
     () => ({
@@ -53,21 +44,10 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
           actions: [{ label: 'Ok', value: 'ok' }],
         });
       },
-      upload: (upload) =>
-        new Promise<UploadOutcome>((resolve) => {
-          uploadDone.current = resolve;
-          setUploading(upload);
-        }),
       finish: () => appNavigator.pop(true),
     }),
     [dialogs],
   );
-
-  const onUploadDone = useCallback((outcome: UploadOutcome) => {
-    setUploading(undefined);
-    uploadDone.current?.(outcome);
-    uploadDone.current = undefined;
-  }, []);
 
   const showThumbnail = state.thumbnail && !state.thumbnailFailed;
   return (
@@ -116,7 +96,7 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
         </Pressable>
         <View style={styles.free} />
         <View style={styles.postRow}>
-          {state.posting && !uploading ? (
+          {state.posting && !state.uploading ? (
             <ActivityIndicator
               color={BRAND_ORANGE}
               accessibilityLabel="A preparar o envio"
@@ -137,7 +117,7 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
           </View>
         </View>
       </View>
-      {uploading && <StaticProgressDialog upload={uploading} onDone={onUploadDone} />}
+      {state.uploading && <StaticProgressDialog progress={state.progress} />}
       {dialogs.element}
     </View>
   );

@@ -13,7 +13,7 @@ import { BUTTON_ORANGE } from './kaveloText';
 import { playableAddress } from './playableAddress';
 
 /** Plays the picked video in a loop; "Avançar" opens the submission screen. */
-export function VideoPreview({ file, uploadPath }: { file: DeviceFile; uploadPath: string }) {
+export function VideoPreview({ file, videoPath }: { file: DeviceFile; videoPath: string }) {
   const [address] = useState(() => playableAddress(file));
   const { useVideoPlayer, VideoView } = port('videoPlayer');
   const player = useVideoPlayer(address, (p) => {
@@ -47,7 +47,7 @@ export function VideoPreview({ file, uploadPath }: { file: DeviceFile; uploadPat
     if (advancing.current) return;
     advancing.current = true;
     if (player.status === 'readyToPlay') player.pause();
-    const sent = await appNavigator.pushNamed('/submit_post', new SubmitPostArguments(uploadPath));
+    const sent = await appNavigator.pushNamed('/submit_post', new SubmitPostArguments(videoPath));
     advancing.current = false;
     // The submission screen has closed after a sent video: the preview closes with it.
     if (sent === true && !gone.current) appNavigator.pop(true);

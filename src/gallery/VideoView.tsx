@@ -3,10 +3,10 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/custom_design/BackButton';
+import { PlaybackLayer } from '@/custom_design/playback/PlaybackLayer';
+import { usePlayer } from '@/custom_design/playback/usePlayback';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
-
-import { PlaybackLayer } from './PlaybackLayer';
 
 /**
  * The in-app player of an address (an agenda event's video), opened with
@@ -14,7 +14,7 @@ import { PlaybackLayer } from './PlaybackLayer';
  * shown; portrait again however it goes. The person starts the video with the controls.
  */
 export function VideoView({ url }: { url: string }) {
-  const player = port('videoPlayer').useVideoPlayer(url);
+  const player = usePlayer(url);
 
   useEffect(() => {
     const orientation = port('orientation');

@@ -6,10 +6,10 @@ import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/custo
 import { ImageButton } from '@/custom_design/ImageButton';
 import { PhotoView } from '@/custom_design/PhotoView';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
-import { PlaybackLayer } from '@/gallery/PlaybackLayer';
+import { PlaybackLayer } from '@/custom_design/playback/PlaybackLayer';
+import { usePlayer } from '@/custom_design/playback/usePlayback';
 import { PostType, type Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
-import { port } from '@/platform/ports';
 import { useScreenState } from '@/screenState/useScreenState';
 import { useCommentSheet } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
@@ -111,7 +111,7 @@ function MediaArea({
 
 /** The post's video; its player goes with this view. */
 function NewsVideo({ url }: { url: string }) {
-  const player = port('videoPlayer').useVideoPlayer(url);
+  const player = usePlayer(url);
   return <PlaybackLayer player={player} autoPlay orientationAfterFullScreen="portrait" />;
 }
 

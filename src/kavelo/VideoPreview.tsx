@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/custom_design/BackButton';
+import { useVideo } from '@/custom_design/playback/usePlayback';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { SubmitPostArguments } from '@/navigation/pageArguments';
@@ -15,32 +16,22 @@ import { playableAddress } from './playableAddress';
 /** Plays the picked video in a loop; "Avançar" opens the submission screen. */
 export function VideoPreview({ file, videoPath }: { file: DeviceFile; videoPath: string }) {
   const [address] = useState(() => playableAddress(file));
-  const { useVideoPlayer, VideoView } = port('videoPlayer');
-  const player = useVideoPlayer(address, (p) => {
-    p.loop = true;
-  });
-  const [ready, setReady] = useState(player.status === 'readyToPlay');
-  const [, setPlaying] = useState(false);
+  const { VideoView } = port('videoPlayer');
+  const video = useVideo(address, { loop: true, autoPlay: true });
+  const { player } = video;
+  const ready = video.playback.status === 'readyToPlay';
   const advancing = useRef(false);
   const gone = useRef(false);
-
-  useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status }) => {
-      if (!gone.current) setReady(status === 'readyToPlay');
-    });
-    // On the web there is no <video> before mount, so play is asked for here.
-    player.play();
-    return () => {
+  useEffect(
+    () => () => {
       gone.current = true;
-      subscription.remove();
-    };
-  }, [player]);
+    },
+    [],
+  );
 
   const toggle = () => {
     if (player.status !== 'readyToPlay') return;
-    if (player.playing) player.pause();
-    else player.play();
-    setPlaying(player.playing);
+    video.toggle();
   };
 
   const advance = async () => {

@@ -1,9 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { NavigationContext } from '@react-navigation/native';
-import { lazy, Suspense, useContext, useEffect, useReducer, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import {
-  AppState,
   Image as RNImage,
   Pressable,
   StyleSheet,
@@ -18,6 +16,7 @@ import type { Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { UserAreaArguments } from '@/navigation/pageArguments';
 import { port } from '@/platform/ports';
+import { useVideo } from '@/custom_design/playback/usePlayback';
 import { useScreenState } from '@/screenState/useScreenState';
 import type { CommentSheetRequest } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
@@ -37,74 +36,24 @@ const playMark = require('../../assets/images/icons/play.png') as number;
 
 /** The full-screen card of a contest entry: its looping video, author, text and social bar. */
 export function PostWidget({ post }: { post: Post }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useScreenState(() => new PostWidgetState(post));
   const [sheet, setSheet] = useState<CommentSheetRequest | undefined>(undefined);
   const sharing = useShareSheet();
   const { width, height } = useWindowDimensions();
 
-  const { useVideoPlayer, VideoView } = port('videoPlayer');
-  const player = useVideoPlayer(state.videoUrl ?? null, (p) => {
-    p.loop = true;
+  const { VideoView } = port('videoPlayer');
+  // The card plays once the video is ready; a player that fails stays without video. Back from
+  // the background the video waits paused for a tap; it does not play on its own.
+  const video = useVideo(state.videoUrl ?? null, {
+    loop: true,
+    playWhenReady: true,
+    pauseOnAppStateChange: true,
   });
-  const [ready, setReady] = useState(false);
-  const navigation = useContext(NavigationContext);
-
-  // The layer starts playing once the video is ready; a player that fails stays without video.
-  useEffect(() => {
-    if (!state.videoUrl) return;
-    let live = true;
-    const start = (status: string, error?: string) => {
-      if (!live) return;
-      if (status === 'readyToPlay') {
-        setReady(true);
-        player.play();
-      } else if (status === 'error') {
-        port('debugLog').log('The entry video could not start:', error);
-      }
-    };
-    const subscription = player.addListener('statusChange', ({ status, error }) =>
-      start(status, error),
-    );
-    start(player.status);
-    return () => {
-      live = false;
-      subscription.remove();
-      try {
-        player.pause();
-      } catch {
-        // A released player has nothing left to pause.
-      }
-    };
-  }, [player, state.videoUrl]);
-
-  // A page opened over the card (the author's area) pauses it: one video plays at a time.
-  useEffect(() => {
-    if (!navigation) return;
-    const blur = navigation.addListener('blur', () => {
-      player.pause();
-      redraw();
-    });
-    return blur;
-  }, [navigation, player]);
-
-  // Back from the background the video waits paused for a tap; it does not play on its own.
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (!ready) return;
-      if (next === 'active' || next === 'background') {
-        player.pause();
-        redraw();
-      }
-    });
-    return () => subscription.remove();
-  }, [player, ready]);
+  const { player } = video;
+  const ready = video.playback.ready;
 
   const toggle = () => {
-    if (!ready) return;
-    if (player.playing) player.pause();
-    else player.play();
-    redraw();
+    if (ready) video.toggle();
   };
 
   const openComments = async () => {

@@ -66,6 +66,22 @@ export function LogoTitleBar({
   );
 }
 
+/**
+ * The bar of a reading page (a news item, the terms): raised over the content, inside a page
+ * that keeps clear of the status bar itself.
+ */
+export function RaisedLogoBar({ onBack }: { onBack?: () => void }) {
+  return (
+    <LogoTitleBar
+      onBack={onBack}
+      backIcon="arrow"
+      tint="rgba(0, 0, 0, 0.87)"
+      elevated
+      insetTop={false}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
   elevated: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)' },

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
+import { RaisedLogoBar } from '@/custom_design/LogoTitleBar';
 import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import { PhotoView } from '@/custom_design/PhotoView';
@@ -34,13 +34,7 @@ export function NewsDetail({ post }: { post: Post }) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <LogoTitleBar
-        onBack={appNavigator.backAction()}
-        backIcon="arrow"
-        tint="rgba(0, 0, 0, 0.87)"
-        elevated
-        insetTop={false}
-      />
+      <RaisedLogoBar onBack={appNavigator.backAction()} />
       <ScrollView style={styles.page}>
         <MediaArea state={state} onOpenPhoto={openPhotoLogged} />
         <View style={styles.body}>

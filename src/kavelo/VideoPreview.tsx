@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/custom_design/BackButton';
+import { TapToPlayVideo } from '@/custom_design/playback/TapToPlayVideo';
 import { useVideo } from '@/custom_design/playback/usePlayback';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { SubmitPostArguments } from '@/navigation/pageArguments';
 import type { DeviceFile } from '@/platform/files/types';
-import { port } from '@/platform/ports';
 
 import { BUTTON_ORANGE } from './kaveloText';
 import { playableAddress } from './playableAddress';
@@ -16,7 +16,6 @@ import { playableAddress } from './playableAddress';
 /** Plays the picked video in a loop; "Avançar" opens the submission screen. */
 export function VideoPreview({ file, videoPath }: { file: DeviceFile; videoPath: string }) {
   const [address] = useState(() => playableAddress(file));
-  const { VideoView } = port('videoPlayer');
   const video = useVideo(address, { loop: true, autoPlay: true });
   const { player } = video;
   const ready = video.playback.status === 'readyToPlay';
@@ -46,12 +45,12 @@ export function VideoPreview({ file, videoPath }: { file: DeviceFile; videoPath:
 
   return (
     <View style={styles.page}>
-      {ready && <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" />}
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={toggle}
-        accessibilityRole="button"
-        accessibilityLabel={player.playing ? 'Pausar o video' : 'Reproduzir o video'}
+      <TapToPlayVideo
+        player={player}
+        ready={ready}
+        contentFit="contain"
+        onToggle={toggle}
+        labels={{ play: 'Reproduzir o video', pause: 'Pausar o video' }}
       />
       <SafeAreaView style={styles.top} edges={['top', 'left', 'right']} pointerEvents="box-none">
         {appNavigator.canGoBack() ? (

@@ -1,21 +1,14 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { lazy, Suspense, useState } from 'react';
-import {
-  Image as RNImage,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image as RNImage, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { subtitleStyle, titleStyle, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { UserAreaArguments } from '@/navigation/pageArguments';
-import { port } from '@/platform/ports';
+import { TapToPlayVideo } from '@/custom_design/playback/TapToPlayVideo';
 import { useVideo } from '@/custom_design/playback/usePlayback';
 import { useScreenState } from '@/screenState/useScreenState';
 import type { CommentSheetRequest } from '@/social/CommentSheet';
@@ -41,7 +34,6 @@ export function PostWidget({ post }: { post: Post }) {
   const sharing = useShareSheet();
   const { width, height } = useWindowDimensions();
 
-  const { VideoView } = port('videoPlayer');
   // The card plays once the video is ready; a player that fails stays without video. Back from
   // the background the video waits paused for a tap; it does not play on its own.
   const video = useVideo(state.videoUrl ?? null, {
@@ -77,12 +69,12 @@ export function PostWidget({ post }: { post: Post }) {
   const showsPlayMark = ready && !player.playing;
   return (
     <View style={styles.card}>
-      {ready && <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" />}
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={toggle}
-        accessibilityRole="button"
-        accessibilityLabel={player.playing ? 'Pausar o vídeo' : 'Reproduzir o vídeo'}
+      <TapToPlayVideo
+        player={player}
+        ready={ready}
+        contentFit="cover"
+        onToggle={toggle}
+        labels={{ play: 'Reproduzir o vídeo', pause: 'Pausar o vídeo' }}
       />
       {showsPlayMark && (
         <View style={styles.center} pointerEvents="none">

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import type { RenderersProps } from '@builder.io/react-native-render-html';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
+import { RaisedLogoBar } from '@/custom_design/LogoTitleBar';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
@@ -56,13 +56,7 @@ export function TermsOrRegulation({ isTerms }: { isTerms: boolean }) {
   );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <LogoTitleBar
-        onBack={appNavigator.backAction()}
-        backIcon="arrow"
-        tint="rgba(0, 0, 0, 0.87)"
-        elevated
-        insetTop={false}
-      />
+      <RaisedLogoBar onBack={appNavigator.backAction()} />
       {html ? (
         <Suspense fallback={spinner}>
           <ScrollView contentContainerStyle={styles.document}>

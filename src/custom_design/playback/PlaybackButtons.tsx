@@ -8,36 +8,25 @@ export const icons = {
     require('../../../assets/images/icons/fullscreen_exit.png') as ImageSourcePropType,
 };
 
-interface ButtonProps {
+export interface ControlButtonProps {
   label: string;
   icon: ImageSourcePropType;
   onPress: () => void;
+  /** The big round play or pause button in the middle, or a small one of the bottom bar. */
+  size: 'round' | 'small';
 }
 
-/** The big round play or pause button in the middle of the video. */
-export function RoundButton({ label, icon, onPress }: ButtonProps) {
+/** A white icon button over the video. */
+export function ControlButton({ label, icon, onPress, size }: ControlButtonProps) {
+  const round = size === 'round';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.round}
+      style={round ? styles.round : styles.small}
     >
-      <Image source={icon} style={styles.roundIcon} />
-    </Pressable>
-  );
-}
-
-/** A small white icon button of the bottom bar. */
-export function IconButton({ label, icon, onPress }: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.icon}
-    >
-      <Image source={icon} style={styles.smallIcon} />
+      <Image source={icon} style={round ? styles.roundIcon : styles.smallIcon} />
     </Pressable>
   );
 }
@@ -52,6 +41,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   roundIcon: { width: 28, height: 28, tintColor: '#FFFFFF' },
-  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  small: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   smallIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
 });

@@ -6,7 +6,7 @@ import type { VideoPlayerHandle } from '@/platform/videoPlayer/types';
 
 import { BRAND_ORANGE } from '../theme';
 import { clock } from './clock';
-import { IconButton, icons, RoundButton } from './PlaybackButtons';
+import { ControlButton, icons } from './PlaybackButtons';
 import { PlaybackProgressBar } from './PlaybackProgressBar';
 import type { Playback } from './usePlayback';
 
@@ -74,7 +74,8 @@ export function PlaybackSurface({
       {controls && playback.status !== 'error' && (
         <>
           <View style={styles.centre} pointerEvents="box-none">
-            <RoundButton
+            <ControlButton
+              size="round"
               label={playing ? 'Pausar' : 'Reproduzir'}
               icon={playing ? icons.pause : icons.play}
               onPress={toggle}
@@ -92,7 +93,8 @@ export function PlaybackSurface({
                 setControls(true);
               }}
             />
-            <IconButton
+            <ControlButton
+              size="small"
               label={fullScreen ? 'Sair do ecrã inteiro' : 'Ecrã inteiro'}
               icon={fullScreen ? icons.fullscreenExit : icons.fullscreen}
               onPress={onFullScreen}

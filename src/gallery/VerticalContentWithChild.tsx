@@ -9,7 +9,7 @@ import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
 import { CategoryWidget } from './CategoryWidget';
 import { getChildCategories } from './childCategories';
 import { ErrorMark } from './ErrorMark';
-import { useLoad } from './useLoad';
+import { useLoad } from '@/screenState/LoadState';
 
 /** The sub-categories of the configured category, one titled row each. */
 export function VerticalContentWithChild({ config }: { config: DynamicContentConfig }) {

@@ -12,7 +12,7 @@ import { WebServicesClient } from '@/services/WebServicesClient';
 import { getChildCategories } from './childCategories';
 import { FeatureCard } from './FeatureCard';
 import { openPost } from './openPost';
-import { useLoad } from './useLoad';
+import { useLoad } from '@/screenState/LoadState';
 import { VideosCategoryWidget } from './VideosCategoryWidget';
 
 const ROW_HEIGHT = 150;

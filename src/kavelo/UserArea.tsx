@@ -1,11 +1,10 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
-import type { User } from '@/models/User';
 import { appNavigator } from '@/navigation/AppNavigator';
-import { port } from '@/platform/ports';
+import { useLoad } from '@/screenState/LoadState';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { OthersUserArea } from './OthersUserArea';
@@ -15,17 +14,8 @@ const MyUserArea = lazy(() => import('./MyUserArea').then((m) => ({ default: m.M
 
 /** "/user_area": the own area for the signed-in user's id (or none), another's otherwise. */
 export function UserArea({ userId }: { userId?: string }) {
-  const [me, setMe] = useState<User | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    WebServicesClient.instance
-      .getMyInfo()
-      .then((user) => live && setMe(user))
-      .catch((error: unknown) => port('debugLog').log('The signed-in user is unknown:', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const load = useLoad('The signed-in user', () => WebServicesClient.instance.getMyInfo());
+  const me = load.status === 'done' ? load.value : undefined;
 
   let body = null;
   if (me) {

@@ -31,7 +31,7 @@ const zones = [
   },
   {
     target: './src/custom_design',
-    from: ['app', ...screens, 'services', 'navigation', 'screenState'].map(inSrc),
+    from: ['app', ...screens, 'services', 'navigation'].map(inSrc),
     message: 'The kit knows no screens and no services: hand texts and colours in.',
   },
   {

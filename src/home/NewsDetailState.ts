@@ -3,6 +3,7 @@ import { port } from '@/platform/ports';
 import { ScreenState } from '@/screenState/ScreenState';
 import { WebServicesClient } from '@/services/WebServicesClient';
 import type { CommentSheetRequest } from '@/social/CommentSheet';
+import type { PostPageClient } from '@/social/postPageClient';
 import { shareLink } from '@/social/shareLink';
 
 const log = (what: string) => (error: unknown) => port('debugLog').log(what, error);
@@ -24,10 +25,7 @@ export class NewsDetailState extends ScreenState {
   constructor(
     readonly post: Post,
     onChange?: () => void,
-    private readonly client: Pick<
-      WebServicesClient,
-      'getSocial' | 'getMedia' | 'getUserSocial' | 'view' | 'like' | 'share'
-    > = WebServicesClient.instance,
+    private readonly client: PostPageClient = WebServicesClient.instance,
   ) {
     super(onChange);
   }

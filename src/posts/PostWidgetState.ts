@@ -2,11 +2,9 @@ import type { Post } from '@/models/Post';
 import { port } from '@/platform/ports';
 import { ScreenState } from '@/screenState/ScreenState';
 import { WebServicesClient } from '@/services/WebServicesClient';
+import type { PostPageClient } from '@/social/postPageClient';
 
-type Client = Pick<
-  WebServicesClient,
-  'getSocial' | 'getMedia' | 'getUserSocial' | 'view' | 'like' | 'bookmark' | 'share'
->;
+type Client = PostPageClient & Pick<WebServicesClient, 'bookmark'>;
 
 const logged = (what: string) => (error: unknown) =>
   port('debugLog').log(`The entry ${what} failed:`, error);

@@ -163,23 +163,12 @@ describe('the splash', () => {
 describe('the route types', () => {
   // The checks are the compiler's: each marked line must fail the type check.
   it('take the argument kind and the page props from one record', () => {
-    const entry = lazyPage(
-      UserAreaArguments,
-      async () => Greeting,
-      (a) => ({ name: a.userId }),
-    );
+    const load = async () => Greeting;
+    const entry = lazyPage(UserAreaArguments, load, (a) => ({ name: a.userId }));
     // @ts-expect-error a user area's argument record has no post
-    lazyPage(
-      UserAreaArguments,
-      async () => Greeting,
-      (a) => ({ name: a.post }),
-    );
+    lazyPage(UserAreaArguments, load, (a) => ({ name: a.post }));
     // @ts-expect-error the page wants a name, not a number
-    lazyPage(
-      OneTimePasswordArguments,
-      async () => Greeting,
-      (a) => ({ name: a.email.length }),
-    );
+    lazyPage(OneTimePasswordArguments, load, (a) => ({ name: a.email.length }));
     const wrongRecord = () =>
       // @ts-expect-error "/news_detail" is opened with a PostDetailArguments
       appNavigator.pushNamed('/news_detail', new UserAreaArguments('u1'));

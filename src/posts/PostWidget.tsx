@@ -153,15 +153,7 @@ export function PostWidget({ post }: { post: Post }) {
 const white = { color: '#FFFFFF' };
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: '#000000' },
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   info: {
     position: 'absolute',

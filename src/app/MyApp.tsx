@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { KitTextsProvider, type KitTexts } from '@/custom_design/kitStyles';
 import { appNavigator } from '@/navigation/AppNavigator';
 import {
-  ROUTE_NAMES,
   UNNAMED_PAGE,
   type RouteArguments,
   type RouteName,
@@ -19,6 +18,7 @@ import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 
 import { HandOverContext, type HandOver } from './handOver';
 import { RootView } from './RootView';
+import type { ArgumentKind } from './lazyPage';
 import { pages, type RouteEntry, type RouteTable } from './routeTable';
 import { appTheme } from './navigationTheme';
 
@@ -76,11 +76,7 @@ export function MyApp({ table = pages, initialRoute = '/' }: MyAppProps) {
                 initialRouteName={initialRoute}
                 screenOptions={{ headerShown: false }}
               >
-                {ROUTE_NAMES.map((name) => {
-                  const entry = table[name] as RouteEntry<typeof name> | undefined;
-                  if (!entry) return null;
-                  return <Stack.Screen key={name} name={name} component={screenFor(name, entry)} />;
-                })}
+                {(Object.keys(table) as RouteName[]).map((name) => routeScreen(table, name))}
                 <Stack.Screen name={UNNAMED_PAGE} component={UnnamedPage} />
               </Stack.Navigator>
             </NavigationContainer>
@@ -91,6 +87,12 @@ export function MyApp({ table = pages, initialRoute = '/' }: MyAppProps) {
   );
 }
 
+function routeScreen<N extends RouteName>(table: RouteTable, name: N) {
+  const entry = table[name] as RouteEntry<RouteArguments[N]>;
+  const screenName: RouteName = name;
+  return <Stack.Screen key={name} name={screenName} component={screenFor(name, entry)} />;
+}
+
 type ScreenProps = { route: { params?: RouteParams } };
 
 type Screen = (props: ScreenProps) => ReactElement | null;
@@ -98,7 +100,10 @@ type Screen = (props: ScreenProps) => ReactElement | null;
 const screens = new WeakMap<object, Screen>();
 
 /** One stable screen component per route name, unpacking the argument into the page. */
-export function screenFor<N extends RouteName>(name: N, entry: RouteEntry<N>): Screen {
+export function screenFor<N extends RouteName>(
+  name: N,
+  entry: RouteEntry<RouteArguments[N]>,
+): Screen {
   let screen = screens.get(entry);
   if (!screen) {
     const Screen = ({ route }: ScreenProps) => {
@@ -116,7 +121,7 @@ export function screenFor<N extends RouteName>(name: N, entry: RouteEntry<N>): S
   return screen;
 }
 
-function acceptsArgument(argument: RouteEntry<RouteName>['argument'], args: unknown): boolean {
+function acceptsArgument(argument: ArgumentKind, args: unknown): boolean {
   if (argument === 'none' || argument === 'optional') return true;
   return args instanceof argument;
 }

@@ -1,13 +1,14 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AlertDialog } from '@/custom_design/AlertDialog';
+import { BRAND_ORANGE } from '@/custom_design/theme';
 import { port } from '@/platform/ports';
+import { useScreenState } from '@/screenState/useScreenState';
 
-import { AlertDialog } from './AlertDialog';
 import { HandOverContext, type HandOver } from './handOver';
 import { INTRO_FIT, SplashScreenBrand } from './SplashScreenBrand';
-import { SplashScreenState, type DialogContent } from './SplashScreenState';
-import { BRAND_ORANGE } from './theme';
+import { SplashScreenState } from './SplashScreenState';
 
 const launcher = require('../../assets/launcher.mp4') as number;
 
@@ -21,9 +22,9 @@ export interface SplashScreenProps {
 
 /** The first page: the intro's first frame, and the intro over it while the start-up sequence runs. */
 export function SplashScreen({ preloadNext }: SplashScreenProps) {
-  const [dialog, setDialog] = useState<DialogContent | null>(null);
   const handOver = useContext(HandOverContext) ?? missingHandOver;
-  const [state] = useState(() => new SplashScreenState(setDialog, handOver, () => preloadNext?.()));
+  const state = useScreenState(() => new SplashScreenState(handOver, () => preloadNext?.()));
+  const { dialog } = state;
 
   const videoPort = port('videoPlayer');
   const player = videoPort.useVideoPlayer(launcher, (p) => {
@@ -48,11 +49,6 @@ export function SplashScreen({ preloadNext }: SplashScreenProps) {
     return () => subscriptions.forEach((s) => s.remove());
   }, [player, state]);
 
-  useEffect(() => {
-    void state.setup().catch((error: unknown) => port('debugLog').log('Start-up failed', error));
-    return () => state.dispose();
-  }, [state]);
-
   return (
     <View style={styles.page} testID="splash">
       <SplashScreenBrand />
@@ -69,7 +65,7 @@ export function SplashScreen({ preloadNext }: SplashScreenProps) {
         <AlertDialog
           title={dialog.title}
           actions={dialog.actions}
-          onDismiss={() => setDialog(null)}
+          onDismiss={() => state.showDialog(null)}
         />
       )}
     </View>

@@ -1,9 +1,10 @@
 import { port } from '@/platform/ports';
+import { ScreenState } from '@/screenState/ScreenState';
 import { Authenticator } from '@/services/Authenticator';
 import { initializeDateFormatting, setDefaultLocaleName } from '@/services/dateFormatting';
 import { Parameters } from '@/services/Parameters';
 
-import type { DialogAction } from './AlertDialog';
+import type { DialogAction } from '@/custom_design/AlertDialog';
 import type { HandOver } from './handOver';
 import { OneShot } from './oneShot';
 import { isLatestVersion } from './versionCheck';
@@ -17,29 +18,40 @@ export interface DialogContent {
 }
 
 /** The start-up sequence of the splash page, apart from its view. */
-export class SplashScreenState {
+export class SplashScreenState extends ScreenState {
   readonly introDone = new OneShot<boolean>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private retry: { remove(): void } | undefined;
-  private disposed = false;
+  /** The dialog over the splash, if any. */
+  dialog: DialogContent | null = null;
 
   constructor(
-    /** Shows a dialog over the splash; null takes it away. */
-    private readonly showDialog: (dialog: DialogContent | null) => void,
     private readonly handOver: HandOver,
     /** The sequence will hand over: a good moment to fetch what the next page needs. */
     private readonly willHandOver: () => void = () => undefined,
-  ) {}
+  ) {
+    super();
+  }
+
+  override start(): void {
+    void this.run('Start-up', () => this.setup());
+  }
+
+  /** Shows a dialog over the splash; null takes it away. */
+  showDialog(dialog: DialogContent | null): void {
+    this.dialog = dialog;
+    this.changed();
+  }
 
   /** The intro ended or could not be played. */
   introFinished(): void {
     this.introDone.complete(true);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     clearTimeout(this.timer);
     this.retry?.remove();
+    super.dispose();
   }
 
   /** Runs each step after the previous one; a dialog ends the sequence. */

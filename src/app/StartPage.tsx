@@ -1,22 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AlertDialog } from '@/custom_design/AlertDialog';
 import { PageStorage, PageStorageBucket } from '@/custom_design/pageStorage';
 import { Home } from '@/home/Home';
 import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
-import { appNavigator } from '@/navigation/AppNavigator';
-import type { BackEntryHandle } from '@/platform/backEntry/types';
-import { port } from '@/platform/ports';
+import { useScreenState } from '@/screenState/useScreenState';
 import { Parameters } from '@/services/Parameters';
-import { WebServicesClient } from '@/services/WebServicesClient';
 
-import { AlertDialog } from './AlertDialog';
-import { initDeepLinks, type DeepLinkSubscription } from './deepLinks';
 import { StartPageBar, type BarItem } from './StartPageBar';
-import { StartPageMenu, type MenuValue } from './StartPageMenu';
-import { NO_BIOMETRICS_TEXT, readBiometricEnabled, switchBiometric } from './StartPageState';
+import { StartPageMenu } from './StartPageMenu';
+import { NO_BIOMETRICS_TEXT, StartPageState } from './StartPageState';
 
 // The other tabs load when first chosen.
 const VideosWidget = lazy(() =>
@@ -76,81 +72,13 @@ export function StartPage() {
     dynamicTabBarViewChildren(Parameters.singleton.DYNAMIC_CONTENT_CONFIG ?? []),
   );
   const [pageStorage] = useState(() => new PageStorageBucket());
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [biometricEnabled, setBiometricEnabled] = useState(false);
-  const [menuShown, setMenuShown] = useState(false);
-  const [dialogShown, setDialogShown] = useState(false);
-  const backEntry = useRef<BackEntryHandle | undefined>(undefined);
-  const busy = useRef(false);
-  const mounted = useRef(true);
   const focused = useIsFocused();
   const focusedRef = useRef(focused);
   useEffect(() => {
     focusedRef.current = focused;
   }, [focused]);
-
-  useEffect(() => {
-    mounted.current = true;
-    let sub: DeepLinkSubscription | undefined;
-    initDeepLinks()
-      .then((subscription) => {
-        if (mounted.current) sub = subscription;
-        else subscription.cancel();
-      })
-      .catch((error: unknown) => port('debugLog').log('Deep links could not start', error));
-    // Read on its own: a slow or failing link set-up must not hold the switch back.
-    void readBiometricEnabled().then((enabled) => {
-      if (mounted.current) setBiometricEnabled(enabled);
-    });
-    return () => {
-      mounted.current = false;
-      sub?.cancel();
-      backEntry.current?.drop();
-      backEntry.current = undefined;
-    };
-  }, []);
-
-  const onItemTapped = useCallback((index: number) => {
-    if (index === 0) {
-      backEntry.current?.drop();
-      backEntry.current = undefined;
-    } else if (!backEntry.current) {
-      backEntry.current = port('backEntry').push(() => {
-        // A page above the start page: the back action closes that one, the entry stays.
-        if (!focusedRef.current) {
-          appNavigator.pop();
-          return false;
-        }
-        backEntry.current = undefined;
-        setSelectedIndex(0);
-        return true;
-      });
-    }
-    setSelectedIndex(index);
-  }, []);
-
-  const onMenu = async (value: MenuValue) => {
-    setMenuShown(false);
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (value === 'regulation') {
-        void appNavigator.pushNamed('/terms_regulation', false);
-      } else if (value === 'biometric') {
-        const result = await switchBiometric(biometricEnabled);
-        if (!mounted.current) return;
-        setBiometricEnabled(result.biometricEnabled);
-        setDialogShown(result.dialog);
-      } else {
-        await WebServicesClient.instance.logout();
-        if (mounted.current) void appNavigator.replace('/authStartPage');
-      }
-    } catch (error) {
-      port('debugLog').log(`The menu action ${value} failed`, error);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const state = useScreenState(() => new StartPageState(() => focusedRef.current));
+  const { selectedIndex } = state;
 
   const lastIndex = tabPages.length - 1;
   const page = tabPages[selectedIndex]!;
@@ -163,7 +91,7 @@ export function StartPage() {
             style={styles.gear}
             accessibilityRole="button"
             accessibilityLabel="Definições"
-            onPress={() => setMenuShown(true)}
+            onPress={() => state.showMenu(true)}
           >
             <Image source={gear} style={styles.gearIcon} />
           </Pressable>
@@ -181,20 +109,20 @@ export function StartPage() {
       <StartPageBar
         items={tabPages.map((t) => t.item)}
         selectedIndex={selectedIndex}
-        onItemTapped={onItemTapped}
+        onItemTapped={(index) => state.onItemTapped(index)}
       />
-      {menuShown && (
+      {state.menuShown && (
         <StartPageMenu
-          biometricEnabled={biometricEnabled}
-          onSelected={(value) => void onMenu(value)}
-          onDismiss={() => setMenuShown(false)}
+          biometricEnabled={state.biometricEnabled}
+          onSelected={(value) => void state.onMenu(value)}
+          onDismiss={() => state.showMenu(false)}
         />
       )}
-      {dialogShown && (
+      {state.dialogShown && (
         <AlertDialog
           title={NO_BIOMETRICS_TEXT}
-          actions={[{ label: 'Ok', look: 'raised', onPress: () => setDialogShown(false) }]}
-          onDismiss={() => setDialogShown(false)}
+          actions={[{ label: 'Ok', look: 'raised', onPress: () => state.closeDialog() }]}
+          onDismiss={() => state.closeDialog()}
         />
       )}
     </SafeAreaView>

@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { BRAND_ORANGE, BRAND_ORANGE_TEXT } from './theme';
+import { BRAND_ORANGE, BRAND_ORANGE_TEXT } from '@/custom_design/theme';
 
 export type BarItem =
   | { kind: 'asset'; icon: ImageSourcePropType; label: string }

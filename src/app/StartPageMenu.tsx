@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textStyles } from './theme';
+import { textStyles } from '@/custom_design/theme';
 
 export type MenuValue = 'regulation' | 'biometric' | 'logout';
 

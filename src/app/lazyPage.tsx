@@ -10,18 +10,28 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RouteArguments, RouteName } from '@/navigation/routes';
 import { port } from '@/platform/ports';
 
-import { BRAND_ORANGE, FONT_FAMILY, FONT_FAMILY_BOLD } from './theme';
+import { BRAND_ORANGE, FONT_FAMILY, FONT_FAMILY_BOLD } from '@/custom_design/theme';
 
 type RecordClass = abstract new (...args: never[]) => object;
 
-/** How a page is built from the argument it was opened with. */
-export interface RouteEntry<N extends RouteName> {
-  /** 'none' takes nothing, 'optional' a bare optional value; a class names the record required. */
-  argument: 'none' | 'optional' | RecordClass;
-  build: (args: RouteArguments[N]) => ReactElement;
+/** 'none' takes nothing, 'optional' a bare optional truth value; a class names the record required. */
+export type ArgumentKind = 'none' | 'optional' | RecordClass;
+
+/** The argument a page of that kind is opened with. */
+export type ArgumentOf<K extends ArgumentKind> = K extends 'none'
+  ? undefined
+  : K extends 'optional'
+    ? boolean | undefined
+    : K extends abstract new (...args: never[]) => infer R
+      ? R
+      : never;
+
+/** How a page is built from the argument `A` it was opened with. */
+export interface RouteEntry<A> {
+  argument: ArgumentKind;
+  build: (args: A) => ReactElement;
   /** Fetches the page's code ahead of its first opening; absent for pages in the first bundle. */
   preload?: () => Promise<unknown>;
 }
@@ -68,11 +78,11 @@ class PageSource<P extends object> {
  * A page whose code is fetched the first time it is opened or preloaded, so the first bundle
  * holds only the splash. `load` must be a literal `import()` for the bundler to split there.
  */
-export function lazyPage<N extends RouteName, P extends object>(
-  argument: RouteEntry<N>['argument'],
+export function lazyPage<K extends ArgumentKind, P extends object>(
+  argument: K,
   load: () => Promise<ComponentType<P>>,
-  props: (args: RouteArguments[N]) => P,
-): RouteEntry<N> {
+  props: (args: ArgumentOf<K>) => P,
+): RouteEntry<ArgumentOf<K>> {
   const view = lazyView(load);
   return { argument, preload: view.preload, build: (args) => view.build(props(args)) };
 }

@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { DIVIDER_COLOR, ERROR_COLOR, FONT_FAMILY, FONT_FAMILY_BOLD } from './theme';
+import { DIVIDER_COLOR, ERROR_COLOR, FONT_FAMILY, FONT_FAMILY_BOLD } from '@/custom_design/theme';
 
 // Apart from theme.ts, which the splash uses: the navigator's package stays out of the first bundle.
 /** App-wide theme: every shade of the primary colour is white. */

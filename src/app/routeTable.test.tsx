@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { appNavigator } from '@/navigation/AppNavigator';
+import { OneTimePasswordArguments, UserAreaArguments } from '@/navigation/pageArguments';
 import { resetPorts } from '@/platform/ports';
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
 import { Authenticator } from '@/services/Authenticator';
@@ -45,7 +46,7 @@ function scriptedLoader() {
 }
 
 function entryWith(loader: ReturnType<typeof scriptedLoader>) {
-  return lazyPage<'/forgot_password', { name: string }>('none', loader.load, () => ({
+  return lazyPage<'none', { name: string }>('none', loader.load, () => ({
     name: 'Ana',
   }));
 }
@@ -156,5 +157,27 @@ describe('the splash', () => {
     });
     expect(loader).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Página inicial')).toBeNull();
+  });
+});
+
+describe('the route types', () => {
+  // The checks are the compiler's: each marked line must fail the type check.
+  it('take the argument kind and the page props from one record', () => {
+    const load = async () => Greeting;
+    const entry = lazyPage(UserAreaArguments, load, (a) => ({ name: a.userId }));
+    // @ts-expect-error a user area's argument record has no post
+    lazyPage(UserAreaArguments, load, (a) => ({ name: a.post }));
+    // @ts-expect-error the page wants a name, not a number
+    lazyPage(OneTimePasswordArguments, load, (a) => ({ name: a.email.length }));
+    const wrongRecord = () =>
+      // @ts-expect-error "/news_detail" is opened with a PostDetailArguments
+      appNavigator.pushNamed('/news_detail', new UserAreaArguments('u1'));
+    // @ts-expect-error no page has this name
+    const noSuchPage = () => appNavigator.pushNamed('/nowhere');
+    expect(entry.argument).toBe(UserAreaArguments);
+    expect(entry.build(new UserAreaArguments('u1')).props).toMatchObject({
+      pageProps: { name: 'u1' },
+    });
+    expect([wrongRecord, noSuchPage]).toHaveLength(2);
   });
 });

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { CropZoom, type CropZoomRefType } from 'react-native-zoom-toolkit';
 
 import type { DeviceFile } from '@/platform/files/types';
-import type { PictureSize } from '@/platform/imageEditing/types';
 import { port } from '@/platform/ports';
+import { useScreenState } from '@/screenState/useScreenState';
 
 import { DoneIcon } from './icons';
 import { ImageEditorState } from './imageEditorState';
@@ -33,19 +33,9 @@ export function ImageEditorWidget({ image, close }: ImageEditorWidgetProps) {
   // The page's key to its editor view, new for every page.
   const editorKey = useRef<CropZoomRefType>(null);
   // One state for the page's life, whatever the route hands on later builds.
-  const [state] = useState(() => new ImageEditorState(image, close));
-  const [size, setSize] = useState<PictureSize>();
+  const state = useScreenState(() => new ImageEditorState(image, close));
+  const { size } = state;
   const [area, setArea] = useState<{ width: number; height: number }>();
-
-  useEffect(() => {
-    port('imageEditing')
-      .orientedSize(image)
-      .then((measured) => {
-        if (!state.disposed) setSize(measured);
-      })
-      .catch((error: unknown) => port('debugLog').log('The picture could not be read:', error));
-    return () => state.dispose();
-  }, [image, state]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

@@ -2,11 +2,7 @@ import { createContext, useContext, type ReactElement, type ReactNode } from 're
 import { Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { LinkTextSpan } from './LinkTextSpan';
-
-export const ACCOUNT_PURPLE = '#5C0F8B';
-
-/** The bold face is registered as its own family (see the font loader). */
-export const boldLabelFont: TextStyle = { fontFamily: 'InterFaceTypo-Bold', fontWeight: '700' };
+import { boldLabelFont, BRAND_PURPLE } from './theme';
 
 export type TextPiece =
   { kind: 'plain'; text: string } | { kind: 'link'; text: string; label: string; url: string };
@@ -86,7 +82,7 @@ export class KaveloStyle {
   static textFieldStyle(label: string): TextFieldDecoration {
     const underline: ViewStyle = {
       borderBottomWidth: 2,
-      borderBottomColor: ACCOUNT_PURPLE,
+      borderBottomColor: BRAND_PURPLE,
       borderTopLeftRadius: 4,
       borderTopRightRadius: 4,
       borderBottomLeftRadius: 0,
@@ -95,7 +91,7 @@ export class KaveloStyle {
     return {
       label,
       labelStyle: { color: '#FFFFFF', fontSize: 18, ...boldLabelFont },
-      errorStyle: { color: ACCOUNT_PURPLE },
+      errorStyle: { color: BRAND_PURPLE },
       underlineStyle: underline,
       focusedUnderlineStyle: underline,
     };

@@ -3,9 +3,9 @@ import { Text, type TextStyle } from 'react-native';
 import { isWebAddress } from '@/platform/externalLinks/webAddress';
 import { port } from '@/platform/ports';
 
-import { KIT_TEXT_ACCENT } from './kitStyles';
+import { BRAND_ORANGE_TEXT } from './theme';
 
-export const LINK_COLOR = KIT_TEXT_ACCENT;
+export const LINK_COLOR = BRAND_ORANGE_TEXT;
 
 /** Size, weight and family come from the surrounding text. */
 export const linkStyle: TextStyle = {

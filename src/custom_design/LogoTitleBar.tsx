@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { Image, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ArrowBackIcon } from './icons';
+import { BackButton, type BackButtonProps } from './BackButton';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -13,33 +13,40 @@ export interface LogoTitleBarProps {
   actions?: ReactNode;
   /** Colour of the arrow. */
   tint?: ColorValue;
+  backIcon?: BackButtonProps['icon'];
   /** The product logo as the centred title; false leaves the bar empty (the account pages). */
   showLogo?: boolean;
   backgroundColor?: ColorValue;
+  /** A shadow under the bar, over the page's content. */
+  elevated?: boolean;
+  /** False when the page already keeps clear of the status bar. */
+  insetTop?: boolean;
 }
 
-/** A title bar 56 high below the status bar: back arrow, centred logo, actions. */
+/** The app's title bar, 56 high below the status bar: back arrow, centred logo, actions. */
 export function LogoTitleBar({
   onBack,
   actions,
   tint = '#000000',
+  backIcon,
   showLogo = true,
   backgroundColor = '#FFFFFF',
+  elevated = false,
+  insetTop = true,
 }: LogoTitleBarProps) {
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: top, backgroundColor }]}>
+    <View
+      style={[
+        styles.bar,
+        elevated && styles.elevated,
+        { paddingTop: insetTop ? top : 0, backgroundColor },
+      ]}
+    >
       <View style={styles.row}>
         <View style={styles.side}>
           {onBack && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Voltar"
-              onPress={onBack}
-              style={styles.iconButton}
-            >
-              <ArrowBackIcon color={tint} />
-            </Pressable>
+            <BackButton onPress={onBack} tint={tint} icon={backIcon} style={styles.iconButton} />
           )}
         </View>
         {showLogo && (
@@ -48,6 +55,7 @@ export function LogoTitleBar({
               source={logo}
               style={styles.logo}
               resizeMode="contain"
+              accessibilityRole="image"
               accessibilityLabel="Zivora"
             />
           </View>
@@ -58,8 +66,25 @@ export function LogoTitleBar({
   );
 }
 
+/**
+ * The bar of a reading page (a news item, the terms): raised over the content, inside a page
+ * that keeps clear of the status bar itself.
+ */
+export function RaisedLogoBar({ onBack }: { onBack?: () => void }) {
+  return (
+    <LogoTitleBar
+      onBack={onBack}
+      backIcon="arrow"
+      tint="rgba(0, 0, 0, 0.87)"
+      elevated
+      insetTop={false}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
+  elevated: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)' },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, height: 56, justifyContent: 'center', alignItems: 'flex-start' },
   actions: { alignItems: 'flex-end' },

@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { KIT_ACCENT as BRAND_ORANGE, KIT_TEXT_ACCENT, useKitTexts } from './kitStyles';
+import { useKitTexts } from './kitStyles';
+import { BRAND_ORANGE, BRAND_ORANGE_TEXT } from './theme';
 import { PagedViewState, type PagedCallback } from './pagedViewState';
 import type { ScrollController, ScrollMetrics } from './ScrollController';
 
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 20,
     fontWeight: '500',
-    color: KIT_TEXT_ACCENT,
+    color: BRAND_ORANGE_TEXT,
   },
   badgeRow: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
   badge: {

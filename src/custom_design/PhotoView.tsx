@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from './BackButton';
 import { clampPan, panLimit, pinchScale, PHOTO_ZOOM, settleScale } from './photoZoom';
 
 interface BackNavigation {
@@ -101,15 +102,12 @@ export function PhotoView({ url }: PhotoViewProps) {
             </View>
           </GestureDetector>
           {navigation.canGoBack() && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Voltar"
+            <BackButton
               onPress={() => PhotoView.willPop(navigation)}
+              tint="#FFFFFF"
               hitSlop={8}
               style={styles.back}
-            >
-              <BackArrow />
-            </Pressable>
+            />
           )}
         </View>
       </SafeAreaView>
@@ -124,27 +122,8 @@ PhotoView.willPop = function willPop(navigation: BackNavigation): boolean {
   return true;
 };
 
-/** A white arrow pointing left, 24 square. */
-function BackArrow() {
-  return (
-    <View style={styles.icon}>
-      <View style={[styles.stroke, styles.shaft]} />
-      <View style={[styles.stroke, styles.headUp]} />
-      <View style={[styles.stroke, styles.headDown]} />
-    </View>
-  );
-}
-
-// The head strokes run from the tip (4, 12) to (11, 5) and (11, 19).
-const HEAD = Math.hypot(7, 7);
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   back: { position: 'absolute', top: 0, left: 0, padding: 8 },
-  icon: { width: 24, height: 24 },
-  stroke: { position: 'absolute', height: 2, borderRadius: 1, backgroundColor: '#FFFFFF' },
-  shaft: { left: 4, top: 11, width: 16 },
-  headUp: { left: 7.5 - HEAD / 2, top: 7.5, width: HEAD, transform: [{ rotate: '-45deg' }] },
-  headDown: { left: 7.5 - HEAD / 2, top: 14.5, width: HEAD, transform: [{ rotate: '45deg' }] },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { boldLabelFont, KaveloStyle } from './KaveloStyle';
+import { KaveloStyle } from './KaveloStyle';
+import { AMBER, boldLabelFont } from './theme';
 import { RaisedButton } from './RaisedButton';
 
-export const DEFAULT_BUTTON_COLOR = '#FF9800';
+export const DEFAULT_BUTTON_COLOR = AMBER;
 
 export interface Insets {
   top?: number;

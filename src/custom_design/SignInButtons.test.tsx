@@ -2,8 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { AppleButton } from './AppleButton';
-import { GoogleButton } from './GoogleButton';
+import { AppleButton, GoogleButton } from './SignInButtons';
 
 describe.each([
   { Button: GoogleButton, text: 'Continuar com Google', labelColor: '#D93A2E', gap: 8 },

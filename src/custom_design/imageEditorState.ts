@@ -1,6 +1,7 @@
 import type { DeviceFile } from '@/platform/files/types';
 import type { CropRect, PictureSize } from '@/platform/imageEditing/types';
 import { port } from '@/platform/ports';
+import { ScreenState } from '@/screenState/ScreenState';
 
 /** What the crop page needs of its editor view: the crop rectangle in picture pixels. */
 export interface CropSource {
@@ -22,15 +23,26 @@ export function pixelRect(rect: CropRect, size: PictureSize): CropRect | undefin
 }
 
 /** The crop page's steps: one crop per page, and nothing once the page has gone. */
-export class ImageEditorState {
-  private busy = false;
+export class ImageEditorState extends ScreenState {
   private done = false;
-  disposed = false;
+  /** The picture's size in pixels, upright, once it has been read. */
+  size: PictureSize | undefined;
 
   constructor(
     private readonly image: DeviceFile,
     private readonly close: (bytes?: Uint8Array) => void,
-  ) {}
+  ) {
+    super();
+  }
+
+  override start(): void {
+    void this.run('Reading the picture', async () => {
+      const measured = await port('imageEditing').orientedSize(this.image);
+      if (this.disposed) return;
+      this.size = measured;
+      this.changed();
+    });
+  }
 
   /** Crops, encodes and closes the page with the JPEG bytes (nothing when the edit failed). */
   async crop(editor: CropSource | null | undefined, size: PictureSize | undefined): Promise<void> {
@@ -58,9 +70,5 @@ export class ImageEditorState {
     if (this.done || this.disposed) return;
     this.done = true;
     this.close();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

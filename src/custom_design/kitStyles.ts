@@ -1,10 +1,5 @@
 import { createContext, useContext } from 'react';
 
-/** The kit's accent for progress indicators and marks. */
-export const KIT_ACCENT = '#E65100';
-/** The accent for small text: darker, so it keeps a 4.5:1 contrast on white and light grey. */
-export const KIT_TEXT_ACCENT = '#B84000';
-
 /** Says it in Portuguese when nothing better was handed in. */
 export const KIT_DEFAULT_TIMEOUT_TEXT =
   'Não foi possivel conectar ao servidor, verifica se estás ligado à rede ou tenta mais tarde';

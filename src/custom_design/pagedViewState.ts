@@ -1,4 +1,5 @@
 import { port } from '@/platform/ports';
+import { ScreenState } from '@/screenState/ScreenState';
 
 import { isAtEnd, isAtStart, type ScrollController, type ScrollMetrics } from './ScrollController';
 
@@ -20,20 +21,20 @@ export function canLoadMore(itemCount: number, itemsPerPage: number, page: numbe
  * time, and holds every item loaded. Views subscribe to redraw; a load that completes with no
  * view subscribed still updates the state.
  */
-export class PagedViewState<T> {
+export class PagedViewState<T> extends ScreenState {
   page = 0;
   isLoading = false;
   items: T[] = [];
   status: FirstPageStatus = 'waiting';
   loadFuture: Promise<void> | undefined;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private pageLoader: PagedCallback<T>,
     private itemsPerPage: number,
     private scrollController?: ScrollController,
-  ) {}
+  ) {
+    super();
+  }
 
   /** A new description at the same place: later loads use its loader. */
   update(pageLoader: PagedCallback<T>, itemsPerPage: number) {
@@ -41,22 +42,8 @@ export class PagedViewState<T> {
     this.itemsPerPage = itemsPerPage;
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = () => this.version;
-
-  private redraw() {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
   /** Requests the first page; only the first call does anything. */
-  start(): Promise<void> {
+  override start(): Promise<void> {
     this.loadFuture ??= this.initialize();
     return this.loadFuture;
   }
@@ -72,7 +59,7 @@ export class PagedViewState<T> {
       port('debugLog').log('The first page could not be loaded', error);
       this.status = 'failed';
     }
-    this.redraw();
+    this.changed();
   }
 
   get canLoad(): boolean {
@@ -94,7 +81,7 @@ export class PagedViewState<T> {
 
   async loadData() {
     this.isLoading = true;
-    this.redraw();
+    this.changed();
     try {
       const next = await this.pageLoader(this.page, this.itemsPerPage);
       this.items.push(...next);
@@ -104,12 +91,12 @@ export class PagedViewState<T> {
       port('debugLog').log(`Page ${this.page} could not be loaded`, error);
     }
     this.isLoading = false;
-    this.redraw();
+    this.changed();
   }
 
   addToStart(item: T) {
     this.items.unshift(item);
-    this.redraw();
+    this.changed();
   }
 
   /** Takes back an item added before (the same object); nothing when it is not listed. */
@@ -117,6 +104,6 @@ export class PagedViewState<T> {
     const index = this.items.indexOf(item);
     if (index < 0) return;
     this.items.splice(index, 1);
-    this.redraw();
+    this.changed();
   }
 }

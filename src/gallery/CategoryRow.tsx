@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textStyles, withWeight } from '@/app/theme';
+import { textStyles, withWeight } from '@/custom_design/theme';
 import { PagedListView } from '@/custom_design/PagedListView';
 import type { Category } from '@/models/Category';
 import type { Post } from '@/models/Post';
-import { WebServicesClient } from '@/services/WebServicesClient';
 
+import { categoryPosts } from './configuredPosts';
 import { openPost, type PostRoute } from './openPost';
 import { VideoCard } from './VideoCard';
 
@@ -24,8 +24,7 @@ export function CategoryRow({
   route: PostRoute;
 }) {
   const [cardHeight, setCardHeight] = useState(Math.max(0, height - TITLE_EXTENT));
-  const loader = (page: number, numberOfItems: number) =>
-    WebServicesClient.instance.getPosts({ category: category.id, page, numberOfItems });
+  const loader = categoryPosts(category.id);
   return (
     <View style={{ height }}>
       <Text style={styles.name} accessibilityRole="header">

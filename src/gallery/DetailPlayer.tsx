@@ -1,14 +1,8 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { BRAND_ORANGE } from '@/app/theme';
-import { port } from '@/platform/ports';
-import type { VideoStatus } from '@/platform/videoPlayer/types';
-
-import { PlaybackLayer } from './PlaybackLayer';
-
-// A player that failed still gets its controls, which say so.
-const settled = (status: VideoStatus) => status === 'readyToPlay' || status === 'error';
+import { BRAND_ORANGE } from '@/custom_design/theme';
+import { PlaybackLayer } from '@/custom_design/playback/PlaybackLayer';
+import { useVideo } from '@/custom_design/playback/usePlayback';
 
 /**
  * The video of a detail page: a progress indicator until the player is ready, then the
@@ -16,22 +10,10 @@ const settled = (status: VideoStatus) => status === 'readyToPlay' || status === 
  * with the component; the layer pauses it while the page is covered.
  */
 export function DetailPlayer({ url }: { url: string }) {
-  const factory = port('videoPlayer');
-  const player = factory.useVideoPlayer(url);
-  // Once ready it stays so: a player that buffers again keeps its layer. The web player tells
-  // of a new status before its own `status` reads it, so the report's status counts.
-  const [latch] = useState({ ready: false });
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      const subscription = player.addListener('statusChange', ({ status }) => {
-        if (settled(status)) latch.ready = true;
-        changed();
-      });
-      return () => subscription.remove();
-    },
-    [player, latch],
-  );
-  const ready = useSyncExternalStore(subscribe, () => (latch.ready ||= settled(player.status)));
+  const { player, playback } = useVideo(url);
+  // Once settled it stays so: a player that buffers again keeps its layer; one that failed
+  // still gets its controls, which say so.
+  const ready = playback.settled;
 
   return (
     <View style={styles.box} testID="detail-video">
@@ -80,13 +62,5 @@ function Spinner() {
 const styles = StyleSheet.create({
   box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
   hidden: { opacity: 0 },
-  centred: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

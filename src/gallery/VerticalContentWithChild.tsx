@@ -1,7 +1,7 @@
 import { useRef, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BRAND_ORANGE } from '@/app/theme';
+import { BRAND_ORANGE } from '@/custom_design/theme';
 import { useKeptOffsetProps } from '@/custom_design/offsetKeeper';
 import type { Category } from '@/models/Category';
 import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
@@ -9,7 +9,7 @@ import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
 import { CategoryWidget } from './CategoryWidget';
 import { getChildCategories } from './childCategories';
 import { ErrorMark } from './ErrorMark';
-import { useLoad } from './useLoad';
+import { useLoad } from '@/screenState/LoadState';
 
 /** The sub-categories of the configured category, one titled row each. */
 export function VerticalContentWithChild({ config }: { config: DynamicContentConfig }) {

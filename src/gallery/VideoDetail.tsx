@@ -1,47 +1,27 @@
-import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ORANGE, textStyles, withWeight } from '@/app/theme';
+import { BRAND_ORANGE, textStyles, withWeight } from '@/custom_design/theme';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
+import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
+import { appNavigator } from '@/navigation/AppNavigator';
 import type { Post } from '@/models/Post';
-import { port } from '@/platform/ports';
+import { useScreenState } from '@/screenState/useScreenState';
 import { useCommentSheet } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
 import { useShareSheet } from '@/social/useShareSheet';
 
 import { DetailPlayer, VideoAreaSpinner } from './DetailPlayer';
-import { LogoBar } from './LogoBar';
 import { VideoDetailState } from './VideoDetailState';
 
 /** The page of "/video_detail": the post's video, title, description, social bar and text. */
 export function VideoDetail({ post }: { post: Post }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new VideoDetailState(post, redraw));
+  const state = useScreenState(() => new VideoDetailState(post));
   const shareSheet = useShareSheet();
   const comments = useCommentSheet();
 
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  const onComment = () => {
-    if (!state.canComment() || post.id === undefined) return;
-    comments
-      .open({
-        postId: post.id,
-        commentCount: post.social.ncomments,
-        onCommentAdded: state.onCommentAdded,
-      })
-      .then(() => {
-        if (!state.isDisposed) redraw();
-      })
-      .catch((error: unknown) => port('debugLog').log('The comment sheet failed', error));
-  };
-
   return (
     <View style={styles.page}>
-      <LogoBar />
+      <LogoTitleBar onBack={appNavigator.backAction()} backIcon="arrow" />
       <ScrollView contentContainerStyle={styles.content}>
         {state.loaded && state.videoUrl !== undefined ? (
           <DetailPlayer url={state.videoUrl} />
@@ -60,7 +40,7 @@ export function VideoDetail({ post }: { post: Post }) {
             shares={post.social.shares}
             onLike={state.onLike}
             onShare={() => state.onShare(shareSheet.share)}
-            onComment={onComment}
+            onComment={() => state.openComments(comments.open)}
           />
         </View>
         <Text style={styles.body}>{KaveloStyle.parseTextForLinks(post.content ?? '')}</Text>

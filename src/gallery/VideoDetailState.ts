@@ -1,46 +1,37 @@
 import type { Post } from '@/models/Post';
 import { port } from '@/platform/ports';
-import { Parameters } from '@/services/Parameters';
+import { ScreenState } from '@/screenState/ScreenState';
 import { WebServicesClient } from '@/services/WebServicesClient';
-
-/** `SHARE_URL` + "/Videos/Detalhe/" + the id; nothing without `SHARE_URL` or an id. */
-export function videoShareText(postId: number | undefined): string | undefined {
-  const base = Parameters.singleton.SHARE_URL;
-  if (!base || postId === undefined) return undefined;
-  return `${base}/Videos/Detalhe/${postId}`;
-}
+import type { CommentSheetRequest } from '@/social/CommentSheet';
+import type { PostPageClient } from '@/social/postPageClient';
+import { shareLink } from '@/social/shareLink';
 
 const log = (what: string) => (error: unknown) => port('debugLog').log(`${what} failed`, error);
 
-/**
- * The loads and handlers of the video page, in order. The page redraws when `redraw` is
- * called; after `dispose` nothing sets state or starts anything.
- */
-export class VideoDetailState {
+/** The loads and handlers of the video page, in order; after `dispose` nothing starts. */
+export class VideoDetailState extends ScreenState {
   liked = false;
   /** The loads are over (whether or not they found a video). */
   loaded = false;
   /** The address of the post's first media element, played by the page. */
   videoUrl: string | undefined;
   loadFuture: Promise<void> | undefined;
-  private disposed = false;
 
   constructor(
     readonly post: Post,
-    private readonly redraw: () => void,
-  ) {}
-
-  get isDisposed(): boolean {
-    return this.disposed;
+    onChange?: () => void,
+    private readonly client: PostPageClient = WebServicesClient.instance,
+  ) {
+    super(onChange);
   }
 
-  start(): Promise<void> {
+  override start(): Promise<void> {
     this.loadFuture ??= this.initialize().catch(log('Loading the video page'));
     return this.loadFuture;
   }
 
   private async initialize() {
-    const client = WebServicesClient.instance;
+    const client = this.client;
     const id = this.post.id;
     if (id !== undefined) {
       const media = await client.getMedia(id);
@@ -56,7 +47,7 @@ export class VideoDetailState {
     }
     this.videoUrl = this.post.media[0]?.url;
     this.loaded = true;
-    this.redraw();
+    this.changed();
   }
 
   /**
@@ -65,7 +56,7 @@ export class VideoDetailState {
    */
   private ready(): boolean {
     if (this.loaded && !this.disposed) return true;
-    this.redraw();
+    this.changed();
     return false;
   }
 
@@ -73,21 +64,21 @@ export class VideoDetailState {
     if (!this.ready() || this.post.id === undefined) return;
     this.liked = liked;
     this.post.social.likes += liked ? 1 : -1;
-    WebServicesClient.instance.like(this.post.id).catch(log('Liking'));
+    this.client.like(this.post.id).catch(log('Liking'));
   };
 
   /** Counts the share and offers the link; nothing happens without a link to share. */
   onShare = (share: (text: string) => Promise<unknown>) => {
     if (!this.ready()) return;
-    const text = videoShareText(this.post.id);
+    const text = shareLink('Videos', this.post.id);
     if (text === undefined || this.post.id === undefined) {
       port('debugLog').log('Nothing to share: no SHARE_URL');
-      this.redraw();
+      this.changed();
       return;
     }
     this.post.social.shares += 1;
     share(text).catch(log('The share sheet'));
-    WebServicesClient.instance.share(this.post.id).catch(log('Sharing'));
+    this.client.share(this.post.id).catch(log('Sharing'));
   };
 
   /** Whether the comments may open now. */
@@ -99,7 +90,15 @@ export class VideoDetailState {
     this.post.social.ncomments = count;
   };
 
-  dispose() {
-    this.disposed = true;
+  /** Opens the comments with `open` once the counters are in; a redraw follows their closing. */
+  openComments(open: (request: CommentSheetRequest) => Promise<unknown>): void {
+    if (!this.canComment() || this.post.id === undefined) return;
+    void this.run('The comment sheet', () =>
+      open({
+        postId: this.post.id!,
+        commentCount: this.post.social.ncomments,
+        onCommentAdded: this.onCommentAdded,
+      }),
+    ).then(() => this.changed());
   }
 }

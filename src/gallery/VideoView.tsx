@@ -1,20 +1,12 @@
 import { useEffect } from 'react';
-import {
-  BackHandler,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/custom_design/BackButton';
+import { PlaybackLayer } from '@/custom_design/playback/PlaybackLayer';
+import { usePlayer } from '@/custom_design/playback/usePlayback';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
-
-import { PlaybackLayer } from './PlaybackLayer';
-
-const backIcon = require('../../assets/images/icons/arrow_back.png') as ImageSourcePropType;
 
 /**
  * The in-app player of an address (an agenda event's video), opened with
@@ -22,7 +14,7 @@ const backIcon = require('../../assets/images/icons/arrow_back.png') as ImageSou
  * shown; portrait again however it goes. The person starts the video with the controls.
  */
 export function VideoView({ url }: { url: string }) {
-  const player = port('videoPlayer').useVideoPlayer(url);
+  const player = usePlayer(url);
 
   useEffect(() => {
     const orientation = port('orientation');
@@ -49,14 +41,7 @@ export function VideoView({ url }: { url: string }) {
       />
       {appNavigator.canGoBack() && (
         <View style={styles.backRow} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-            onPress={willPop}
-            style={styles.back}
-          >
-            <Image source={backIcon} style={styles.backIcon} />
-          </Pressable>
+          <BackButton onPress={willPop} icon="arrow" tint="#FFFFFF" style={styles.back} />
         </View>
       )}
     </SafeAreaView>
@@ -73,5 +58,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   backRow: { position: 'absolute', top: 0, left: 0 },
   back: { width: 44, height: 44, margin: 4, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
 });

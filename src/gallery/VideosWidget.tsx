@@ -7,12 +7,12 @@ import { PageStorageScope } from '@/custom_design/pageStorage';
 import type { Category } from '@/models/Category';
 import type { Post } from '@/models/Post';
 import { Parameters } from '@/services/Parameters';
-import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { getChildCategories } from './childCategories';
+import { categoryPosts } from './configuredPosts';
 import { FeatureCard } from './FeatureCard';
 import { openPost } from './openPost';
-import { useLoad } from './useLoad';
+import { useLoad } from '@/screenState/LoadState';
 import { VideosCategoryWidget } from './VideosCategoryWidget';
 
 const ROW_HEIGHT = 150;
@@ -56,8 +56,7 @@ function VideoRows() {
 }
 
 function FeatureRow({ category }: { category: Category }) {
-  const loader = (page: number, numberOfItems: number) =>
-    WebServicesClient.instance.getPosts({ category: category.id, page, numberOfItems });
+  const loader = categoryPosts(category.id);
   return (
     <View style={styles.pages}>
       <PagedPageView<Post>

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { BRAND_ORANGE } from '@/app/theme';
+import { BRAND_ORANGE } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import { PageController, scrollMetrics } from '@/custom_design/ScrollController';
 import type { DynamicContentConfig } from '@/models/DynamicContentConfig';

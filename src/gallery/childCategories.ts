@@ -12,8 +12,10 @@ export class MissingCategoryError extends Error {
  * The sub-categories of the category `categoryId`, in the order received. A category that is
  * not there fails: asking for the children of nothing would answer the top-level categories.
  */
-export async function getChildCategories(categoryId: number | undefined): Promise<Category[]> {
-  const client = WebServicesClient.instance;
+export async function getChildCategories(
+  categoryId: number | undefined,
+  client: Pick<WebServicesClient, 'getCategories'> = WebServicesClient.instance,
+): Promise<Category[]> {
   const parent = (await client.getCategories()).find((c) => c.id === categoryId);
   if (parent?.id === undefined) throw new MissingCategoryError(categoryId);
   return client.getCategories({ parentId: parent.id });

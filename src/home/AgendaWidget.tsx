@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ORANGE_TEXT, textStyles } from '@/app/theme';
+import { BRAND_ORANGE_TEXT, textStyles } from '@/custom_design/theme';
 import { VideoView } from '@/gallery/VideoView';
-import type { Event } from '@/models/Event';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
+import { useLoad } from '@/screenState/LoadState';
 import { Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
@@ -29,27 +29,12 @@ export async function watchEvent(url: string): Promise<void> {
 
 /** The agenda: the selected event's picture, its countdown and the strip of day squares. */
 export function AgendaWidget() {
-  const [events, setEvents] = useState<Event[] | undefined>(undefined);
+  const load = useLoad('The agenda', () => WebServicesClient.instance.getEvents());
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    WebServicesClient.instance
-      .getEvents()
-      .catch((error: unknown) => {
-        port('debugLog').log('The agenda could not be loaded', error);
-        return [] as Event[];
-      })
-      .then((loaded) => {
-        if (mounted.current) setEvents(loaded);
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  if (!events) return <View style={styles.fill} />;
+  if (load.status === 'waiting') return <View style={styles.fill} />;
+  // A failed load is an empty agenda.
+  const events = load.status === 'done' ? load.value : [];
   if (events.length === 0) {
     return (
       <View style={[styles.fill, styles.centred]}>

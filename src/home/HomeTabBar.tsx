@@ -4,7 +4,7 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import type { NavigationState, SceneRendererProps } from 'react-native-tab-view';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { textStyles, withWeight } from '@/app/theme';
+import { textStyles, withWeight } from '@/custom_design/theme';
 import { CircleTabIndicator } from '@/custom_design/CircleTabIndicator';
 
 import type { HomeRoute } from './Home';

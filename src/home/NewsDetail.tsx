@@ -1,16 +1,16 @@
-import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoAppBar } from '@/app/LogoAppBar';
-import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/app/theme';
+import { RaisedLogoBar } from '@/custom_design/LogoTitleBar';
+import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import { PhotoView } from '@/custom_design/PhotoView';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
-import { PlaybackLayer } from '@/gallery/PlaybackLayer';
+import { PlaybackLayer } from '@/custom_design/playback/PlaybackLayer';
+import { usePlayer } from '@/custom_design/playback/usePlayback';
 import { PostType, type Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
-import { port } from '@/platform/ports';
+import { useScreenState } from '@/screenState/useScreenState';
 import { useCommentSheet } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
 import { useShareSheet } from '@/social/useShareSheet';
@@ -26,31 +26,15 @@ export function openPhoto(url: string): void {
 
 /** The page of one news post: media, title, date, social bar, text with links, comments. */
 export function NewsDetail({ post }: { post: Post }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new NewsDetailState(post, redraw));
+  const state = useScreenState(() => new NewsDetailState(post));
   const comments = useCommentSheet();
   const sharing = useShareSheet();
 
-  useEffect(() => {
-    void state.initialize();
-    return () => state.dispose();
-  }, [state]);
-
   const openPhotoLogged = openPhoto;
-
-  const onComment = () => {
-    void comments
-      .open({
-        postId: post.id ?? 0,
-        commentCount: post.social.ncomments,
-        onCommentAdded: state.onCommentAdded,
-      })
-      .then(redraw);
-  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <LogoAppBar />
+      <RaisedLogoBar onBack={appNavigator.backAction()} />
       <ScrollView style={styles.page}>
         <MediaArea state={state} onOpenPhoto={openPhotoLogged} />
         <View style={styles.body}>
@@ -69,7 +53,7 @@ export function NewsDetail({ post }: { post: Post }) {
               shares={state.shares}
               onLike={(mark) => state.onLike(mark)}
               onShare={() => void sharing.share(state.onShare())}
-              onComment={onComment}
+              onComment={() => state.openComments(comments.open)}
             />
           </View>
           <Text style={textStyles.subtitle1}>
@@ -121,7 +105,7 @@ function MediaArea({
 
 /** The post's video; its player goes with this view. */
 function NewsVideo({ url }: { url: string }) {
-  const player = port('videoPlayer').useVideoPlayer(url);
+  const player = usePlayer(url);
   return <PlaybackLayer player={player} autoPlay orientationAfterFullScreen="portrait" />;
 }
 

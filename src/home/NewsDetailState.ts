@@ -1,7 +1,10 @@
 import { PostType, type Post } from '@/models/Post';
 import { port } from '@/platform/ports';
+import { ScreenState } from '@/screenState/ScreenState';
 import { WebServicesClient } from '@/services/WebServicesClient';
-import { shareLink } from '@/social/useShareSheet';
+import type { CommentSheetRequest } from '@/social/CommentSheet';
+import type { PostPageClient } from '@/social/postPageClient';
+import { shareLink } from '@/social/shareLink';
 
 const log = (what: string) => (error: unknown) => port('debugLog').log(what, error);
 
@@ -10,20 +13,22 @@ const log = (what: string) => (error: unknown) => port('debugLog').log(what, err
  * new counts. Taps that come before the counters have loaded are held and applied on top of
  * them; nothing is set, started or sent once the page has gone.
  */
-export class NewsDetailState {
+export class NewsDetailState extends ScreenState {
   /** The counters, media and like mark have loaded (or failed). */
   loaded = false;
   liked = false;
   /** The address of the video to play, once a video post's media is known. */
   videoUrl: string | undefined;
-  private disposed = false;
   private pendingLike: boolean | undefined;
   private pendingShares = 0;
 
   constructor(
     readonly post: Post,
-    private readonly redraw: () => void,
-  ) {}
+    onChange?: () => void,
+    private readonly client: PostPageClient = WebServicesClient.instance,
+  ) {
+    super(onChange);
+  }
 
   get likes() {
     return this.post.social.likes;
@@ -32,12 +37,12 @@ export class NewsDetailState {
     return this.post.social.shares;
   }
 
-  dispose() {
-    this.disposed = true;
+  override start(): void {
+    void this.initialize();
   }
 
   async initialize(): Promise<void> {
-    const client = WebServicesClient.instance;
+    const client = this.client;
     const id = this.post.id;
     try {
       if (id === undefined) return;
@@ -49,7 +54,7 @@ export class NewsDetailState {
       this.post.media = media;
       if (this.post.type === PostType.VIDEO && media[0]?.url) {
         this.videoUrl = media[0].url;
-        this.redraw();
+        this.changed();
       }
       const userSocial = await client.getUserSocial(id);
       if (this.disposed) return;
@@ -61,7 +66,7 @@ export class NewsDetailState {
       if (!this.disposed) {
         this.loaded = true;
         this.applyHeldTaps();
-        this.redraw();
+        this.changed();
       }
     }
   }
@@ -81,8 +86,7 @@ export class NewsDetailState {
     }
     this.liked = mark;
     this.post.social.likes += mark ? 1 : -1;
-    if (this.post.id !== undefined)
-      WebServicesClient.instance.like(this.post.id).catch(log('like failed'));
+    if (this.post.id !== undefined) this.client.like(this.post.id).catch(log('like failed'));
   }
 
   /** The bar's share tap: the text to offer, none without a share address. */
@@ -96,11 +100,21 @@ export class NewsDetailState {
 
   private countShare() {
     this.post.social.shares += 1;
-    if (this.post.id !== undefined)
-      WebServicesClient.instance.share(this.post.id).catch(log('share failed'));
+    if (this.post.id !== undefined) this.client.share(this.post.id).catch(log('share failed'));
   }
 
   onCommentAdded = (count: number) => {
     this.post.social.ncomments = count;
   };
+
+  /** Opens the comments with `open`; the page redraws with the new count once they close. */
+  openComments(open: (request: CommentSheetRequest) => Promise<unknown>): void {
+    void this.run('The comment sheet', () =>
+      open({
+        postId: this.post.id ?? 0,
+        commentCount: this.post.social.ncomments,
+        onCommentAdded: this.onCommentAdded,
+      }),
+    ).then(() => this.changed());
+  }
 }

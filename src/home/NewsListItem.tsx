@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { FONT_FAMILY, FONT_FAMILY_BOLD, smallSubtitleStyle } from '@/app/theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, smallSubtitleStyle } from '@/custom_design/theme';
 import { PostType, type Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { PostDetailArguments } from '@/navigation/pageArguments';

@@ -1,30 +1,25 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BRAND_ORANGE } from '@/app/theme';
+import { BRAND_ORANGE } from '@/custom_design/theme';
 import { OneTwoCustomList } from '@/custom_design/OneTwoCustomList';
 import { LoadingBadge } from '@/custom_design/PagedView';
 import type { ScrollController } from '@/custom_design/ScrollController';
 import { isAtEnd } from '@/custom_design/ScrollController';
+import { useScreenState } from '@/screenState/useScreenState';
 
 import { NewsListItem } from './NewsListItem';
 import { NewsWidgetState } from './NewsWidgetState';
 
 /** The news feed: a large leading item, then the grid; the next page at the end; pull to refresh. */
 export function NewsWidget({ scrollController }: { scrollController: ScrollController }) {
-  const [state] = useState(() => new NewsWidgetState());
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const state = useScreenState(() => new NewsWidgetState());
   const { width } = useWindowDimensions();
 
   useEffect(() => {
-    void state.getNewsCategory();
-    const stop = scrollController.addListener(() => {
+    return scrollController.addListener(() => {
       if (isAtEnd(scrollController.metrics)) void state.loadDataOnMaxExtent();
     });
-    return () => {
-      stop();
-      state.dispose();
-    };
   }, [state, scrollController]);
 
   const posts = state.posts;

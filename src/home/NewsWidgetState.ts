@@ -3,6 +3,7 @@ import type { Post } from '@/models/Post';
 import { port } from '@/platform/ports';
 import { Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
+import { ScreenState } from '@/screenState/ScreenState';
 
 export const NEWS_PER_PAGE = 10;
 
@@ -11,7 +12,7 @@ export const NEWS_PER_PAGE = 10;
  * refresh that starts over. A page answer that arrives after a refresh began is dropped, and
  * no page is asked for while a refresh runs, so the two never duplicate or skip posts.
  */
-export class NewsWidgetState {
+export class NewsWidgetState extends ScreenState {
   newsCategory: Category | undefined;
   isLoading = false;
   page = 0;
@@ -19,29 +20,23 @@ export class NewsWidgetState {
   posts: Post[] = [];
   private refreshing = 0;
   private generation = 0;
-  private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  getVersion = () => this.version;
-
-  private redraw() {
-    if (this.disposed) return;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+  constructor(
+    private readonly client: Pick<
+      WebServicesClient,
+      'getCategories' | 'getPosts'
+    > = WebServicesClient.instance,
+  ) {
+    super();
   }
 
-  dispose() {
-    this.disposed = true;
+  override start(): void {
+    void this.getNewsCategory();
   }
 
   async getNewsCategory(): Promise<void> {
     try {
-      const categories = await WebServicesClient.instance.getCategories();
+      const categories = await this.client.getCategories();
       if (this.disposed) return;
       const id = Parameters.singleton.NEWS_CAT_ID;
       this.newsCategory = categories.find((c) => c.id !== undefined && c.id === id);
@@ -60,20 +55,20 @@ export class NewsWidgetState {
     if (!this.newsCategory || this.isLoading || this.refreshing > 0) return;
     if (this.posts.length < this.page * this.itemsPerPage) return;
     this.isLoading = true;
-    this.redraw();
+    this.changed();
     try {
       await this.loadPage();
     } catch (error) {
       port('debugLog').log(`News page ${this.page} could not be loaded`, error);
     } finally {
       this.isLoading = false;
-      this.redraw();
+      this.changed();
     }
   }
 
   private async loadPage() {
     const generation = this.generation;
-    const posts = await WebServicesClient.instance.getPosts({
+    const posts = await this.client.getPosts({
       category: this.newsCategory?.id,
       page: this.page,
       numberOfItems: this.itemsPerPage,
@@ -81,7 +76,7 @@ export class NewsWidgetState {
     if (this.disposed || generation !== this.generation) return;
     this.posts.push(...posts);
     this.page += 1;
-    this.redraw();
+    this.changed();
   }
 
   /** Starts over from page 0; nothing before the category is known. */
@@ -91,7 +86,7 @@ export class NewsWidgetState {
     const generation = ++this.generation;
     this.refreshing++;
     try {
-      const posts = await WebServicesClient.instance.getPosts({
+      const posts = await this.client.getPosts({
         category: category.id,
         page: 0,
         numberOfItems: this.itemsPerPage,
@@ -103,7 +98,7 @@ export class NewsWidgetState {
       port('debugLog').log('The news feed could not be refreshed', error);
     } finally {
       this.refreshing--;
-      this.redraw();
+      this.changed();
     }
   }
 }

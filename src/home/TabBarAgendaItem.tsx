@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_ORANGE_TEXT as ORANGE, textStyles, withWeight } from '@/app/theme';
+import { BRAND_ORANGE_TEXT as ORANGE, textStyles, withWeight } from '@/custom_design/theme';
 import type { DateTime } from '@/models/DateTime';
 
 import { formatDate } from './formatDate';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { BRAND_ORANGE, textStyles, withWeight } from '@/app/theme';
+import { AMBER, BRAND_ORANGE, textStyles, withWeight } from '@/custom_design/theme';
 import type { Event } from '@/models/Event';
 
 import { countdown, type Countdown } from './countdown';
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: BRAND_ORANGE,
     borderRadius: 4,
-    backgroundColor: '#FF9800',
+    backgroundColor: AMBER,
     alignItems: 'center',
     justifyContent: 'center',
   },

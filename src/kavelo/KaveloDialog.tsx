@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame } from '@/app/DialogFrame';
-import { BRAND_ORANGE } from '@/app/theme';
+import { DialogFrame } from '@/custom_design/DialogFrame';
+import { BRAND_ORANGE } from '@/custom_design/theme';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 
 import { BUTTON_ORANGE } from './kaveloText';

@@ -1,25 +1,19 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageButton, type TapPosition } from '@/custom_design/ImageButton';
-import type { DeviceFile } from '@/platform/files/types';
 import { appNavigator } from '@/navigation/AppNavigator';
-import {
-  ImageEditorArguments,
-  PostDetailArguments,
-  VideoPreviewArguments,
-} from '@/navigation/pageArguments';
+import { PostDetailArguments, VideoPreviewArguments } from '@/navigation/pageArguments';
 import type { PictureSource } from '@/platform/imagePicker/types';
-import { port } from '@/platform/ports';
+import { useScreenState } from '@/screenState/useScreenState';
 import { Parameters } from '@/services/Parameters';
 
 import { AvatarMenu } from './AvatarMenu';
 import { BusyDialog, KaveloDialog, useDialogs } from './KaveloDialog';
 import { bold, BRAND_ORANGE, kaveloText } from './kaveloText';
-import { MyUserAreaState } from './MyUserAreaState';
+import { MyUserAreaState, type UploadFlowUi } from './MyUserAreaState';
 import { UploadBlock } from './UploadBlock';
-import type { UploadFlowUi } from './uploadFlow';
 import { UserHeader } from './UserHeader';
 import { UserAreaTabs } from './UserAreaTabs';
 
@@ -30,21 +24,14 @@ export const DELETE_FAILED_TEXT = 'Não foi possível apagar o teu video. Tenta 
 
 /** The EU tab of the start page: the signed-in user's own area. */
 export function MyUserArea() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new MyUserAreaState(redraw));
+  const state = useScreenState(() => new MyUserAreaState());
   const dialogs = useDialogs();
   const [busy, setBusy] = useState<string | undefined>(undefined);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [menuAt, setMenuAt] = useState<TapPosition | undefined>(undefined);
 
-  useEffect(() => {
-    void state.load();
-    return () => {
-      state.disposed = true;
-      dialogs.release();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => () => dialogs.release(), []);
 
   const ui = useMemo<UploadFlowUi>(
     () => ({
@@ -64,8 +51,8 @@ export function MyUserArea() {
       },
       showBusy: (message) => setBusy(message),
       closeBusy: () => setBusy(undefined),
-      openPreview: (file: DeviceFile, uploadPath: string) =>
-        appNavigator.pushNamed('/video_preview', new VideoPreviewArguments(file, uploadPath)),
+      openPreview: (picked, videoPath) =>
+        appNavigator.pushNamed('/video_preview', new VideoPreviewArguments(picked, videoPath)),
     }),
     [dialogs],
   );
@@ -99,23 +86,9 @@ export function MyUserArea() {
     setMenuAt(at);
   };
 
-  const chosen = async (source: PictureSource | undefined) => {
+  const chosen = (source: PictureSource | undefined) => {
     setMenuAt(undefined);
-    try {
-      const picked = source && (await port('imagePicker').pickImage(source));
-      if (!picked || state.disposed) {
-        state.cancelAvatarChange();
-        return;
-      }
-      const cropped = await appNavigator.pushNamed<'/image_editor', Uint8Array>(
-        '/image_editor',
-        new ImageEditorArguments(picked),
-      );
-      await state.applyAvatar(picked, cropped instanceof Uint8Array ? cropped : undefined);
-    } catch (error) {
-      port('debugLog').log('The picture change stopped:', error);
-      state.cancelAvatarChange();
-    }
+    void state.chooseAvatar(source);
   };
 
   const picture = (
@@ -182,7 +155,7 @@ export function MyUserArea() {
           onClose={(value) => void confirmDelete(value)}
         />
       )}
-      {menuAt && <AvatarMenu at={menuAt} onChoose={(source) => void chosen(source)} />}
+      {menuAt && <AvatarMenu at={menuAt} onChoose={chosen} />}
       {busy !== undefined && <BusyDialog message={busy} />}
       {dialogs.element}
     </View>

@@ -1,15 +1,44 @@
 import type { Post } from '@/models/Post';
 import type { User } from '@/models/User';
+import { appNavigator } from '@/navigation/AppNavigator';
+import { ImageEditorArguments } from '@/navigation/pageArguments';
 import type { DeviceFile } from '@/platform/files/types';
+import type { PictureSource } from '@/platform/imagePicker/types';
 import { port } from '@/platform/ports';
 import type { Preferences } from '@/platform/preferences/types';
 import { Parameters } from '@/services/Parameters';
+import { ScreenState } from '@/screenState/ScreenState';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { bytesUri } from './bytesUri';
-import { checkFileRequirements, uploadVideoTap, type UploadFlowUi } from './uploadFlow';
 
 export const AVATAR_FILE = 'avatar.jpeg';
+export const PENDING_REVIEW = 'pendingReview';
+export const COMPRESSING_TEXT = 'A comprimir o video...';
+export const UNREADABLE_VIDEO_TEXT = 'Não foi possível abrir o video. Escolhe outro video.';
+const MEGABYTE = 1024 * 1024;
+
+/** What the upload flow needs of the screen: dialogs, the busy dialog and the preview page. */
+export interface UploadFlowUi {
+  /** A dialog with one "Ok"; settles when it has closed. */
+  notice(text: string): Promise<void>;
+  /** "Continuar" or "Cancelar"; true only for "Continuar". */
+  confirm(text: string): Promise<boolean>;
+  /** The check's dialog: shown, not waited for. */
+  checkFailed(text: string): void;
+  showBusy(message: string): void;
+  closeBusy(): void;
+  /** Opens the preview of the picked video (the upload sends `videoPath`); answers its result. */
+  openPreview(picked: DeviceFile, videoPath: string): Promise<unknown>;
+}
+
+export function durationText(min: number | undefined, max: number | undefined) {
+  return `O video tem que ter entre ${String(min)} segundos a ${String(max)} segundos.`;
+}
+
+export function sizeText(maxMb: number | undefined) {
+  return `O video tem que ter menos de ${String(maxMb)} MB.`;
+}
 
 type Client = Pick<
   WebServicesClient,
@@ -17,7 +46,7 @@ type Client = Pick<
 >;
 
 /** The signed-in user's own area: its load, the entry's deletion, the picture and the upload. */
-export class MyUserAreaState {
+export class MyUserAreaState extends ScreenState {
   prefs: Preferences | undefined;
   uploading = false;
   readonly maxSizeMb: number | undefined;
@@ -30,24 +59,24 @@ export class MyUserAreaState {
   canUpload = false;
   /** What the picture shows: the avatar's address, or the bytes of a new one; none: the placeholder. */
   avatarImage: string | undefined;
-  disposed = false;
   /** An upload flow runs: a second tap on the upload block does nothing. */
-  flowRunning = false;
+  private flowRunning = false;
   private deleting = false;
   private changingAvatar = false;
 
   constructor(
-    readonly onChange: () => void,
+    onChange?: () => void,
     readonly client: Client = WebServicesClient.instance,
   ) {
+    super(onChange);
     const parameters = Parameters.singleton;
     this.maxSizeMb = parameters.VIDEO_MAX_SIZE;
     this.maxLengthSeconds = parameters.VIDEO_MAX_LENGTH;
     this.minLengthSeconds = parameters.VIDEO_MIN_LENGTH;
   }
 
-  private changed() {
-    if (!this.disposed) this.onChange();
+  override start(): void {
+    void this.load();
   }
 
   async load(): Promise<void> {
@@ -106,6 +135,28 @@ export class MyUserAreaState {
     }
   }
 
+  /**
+   * The picture menu's choice: the picked picture goes through the crop editor and is shown and
+   * sent; no choice, or a screen that has gone, ends the change.
+   */
+  async chooseAvatar(source: PictureSource | undefined): Promise<void> {
+    try {
+      const picked = source && (await port('imagePicker').pickImage(source));
+      if (!picked || this.disposed) {
+        this.cancelAvatarChange();
+        return;
+      }
+      const cropped = await appNavigator.pushNamed<'/image_editor', Uint8Array>(
+        '/image_editor',
+        new ImageEditorArguments(picked),
+      );
+      await this.applyAvatar(picked, cropped instanceof Uint8Array ? cropped : undefined);
+    } catch (error) {
+      port('debugLog').log('The picture change stopped:', error);
+      this.cancelAvatarChange();
+    }
+  }
+
   /** Takes the picture change; false when one is already under way. */
   beginAvatarChange(): boolean {
     if (this.changingAvatar) return false;
@@ -154,11 +205,116 @@ export class MyUserAreaState {
     }
   }
 
-  uploadVideoTap(ui: UploadFlowUi): Promise<void> {
-    return uploadVideoTap(this, ui);
+  /** Length and size against the service's limits; a failure shows its reason. */
+  private async checkFileRequirements(ui: UploadFlowUi, file: DeviceFile): Promise<boolean> {
+    let seconds: number;
+    try {
+      seconds = await port('videoTools').durationSeconds(file);
+    } catch (error) {
+      port('debugLog').log('The video could not be opened for its length:', error);
+      ui.checkFailed(UNREADABLE_VIDEO_TEXT);
+      return false;
+    }
+    const { minLengthSeconds: min, maxLengthSeconds: max, maxSizeMb } = this;
+    // An absent limit compares false, as an unset number would.
+    if ((min !== undefined && seconds < min) || (max !== undefined && seconds > max)) {
+      ui.checkFailed(durationText(min, max));
+      return false;
+    }
+    const size = await sizeOf(file);
+    if (maxSizeMb !== undefined && size !== undefined && size >= maxSizeMb * MEGABYTE) {
+      ui.checkFailed(sizeText(maxSizeMb));
+      return false;
+    }
+    return true;
   }
 
-  checkFileRequirements(ui: UploadFlowUi, file: DeviceFile): Promise<boolean> {
-    return checkFileRequirements(this, ui, file);
+  /** The upload block's tap: from the review notice to the preview and the flag it leaves. */
+  async uploadVideoTap(ui: UploadFlowUi): Promise<void> {
+    if (this.flowRunning) return;
+    this.flowRunning = true;
+    let compressed: { file: DeviceFile; temporary: boolean } | undefined;
+    let picked: DeviceFile | undefined;
+    try {
+      const parameters = Parameters.singleton;
+      if (this.uploading) {
+        await ui.notice(parameters.KAVELO_REVIEW ?? '');
+        return;
+      }
+      if (this.post && !(await ui.confirm(parameters.KAVELO_REUPLOAD ?? ''))) return;
+      if (this.disposed) return;
+
+      picked = await port('videoPicker').pickVideo({
+        maxDurationSeconds: this.maxLengthSeconds,
+      });
+      if (!picked || this.disposed) return;
+
+      ui.showBusy(COMPRESSING_TEXT);
+      try {
+        compressed = await port('videoTools').compress(picked);
+      } catch (error) {
+        port('debugLog').log('The video could not be compressed:', error);
+      } finally {
+        ui.closeBusy();
+      }
+      if (!compressed || this.disposed) return;
+      if (!(await this.checkFileRequirements(ui, compressed.file)) || this.disposed) return;
+
+      // The compressed copy passed the checks; the picked file goes unless it is itself too big.
+      const limit = this.maxSizeMb === undefined ? undefined : this.maxSizeMb * MEGABYTE;
+      const pickedSize = await sizeOf(picked);
+      const sendCompressed =
+        limit !== undefined && (pickedSize === undefined || pickedSize >= limit);
+      const videoPath = sendCompressed ? compressed.file.uri : picked.uri;
+      const result = await ui.openPreview(picked, videoPath);
+      if (this.disposed) return;
+
+      this.uploading = result === true;
+      this.changed();
+      try {
+        await this.prefs?.setBool(PENDING_REVIEW, this.uploading);
+      } catch (error) {
+        port('debugLog').log('The review flag could not be stored:', error);
+      }
+    } catch (error) {
+      port('debugLog').log('The upload flow stopped:', error);
+    } finally {
+      this.flowRunning = false;
+      await this.deleteTemporaries(compressed?.temporary ? compressed.file : undefined, picked);
+    }
+  }
+
+  /**
+   * The compressed copy, and the picker's own copy of the video when it lies in the temporary
+   * directory (the pickers hand over a copy there; on the web it is held in memory).
+   */
+  private async deleteTemporaries(
+    compressed: DeviceFile | undefined,
+    picked: DeviceFile | undefined,
+  ) {
+    const files = port('files');
+    const doomed = compressed ? [compressed.uri] : [];
+    try {
+      const temporary = `${await files.temporaryDirectory()}/`;
+      if (picked?.uri.startsWith(temporary) && picked.uri !== compressed?.uri) {
+        doomed.push(picked.uri);
+      }
+    } catch (error) {
+      port('debugLog').log('The temporary directory is unknown:', error);
+    }
+    for (const path of doomed) {
+      await files
+        .delete(path)
+        .catch((error: unknown) => port('debugLog').log('A temporary video stays:', error));
+    }
+  }
+}
+
+async function sizeOf(file: DeviceFile): Promise<number | undefined> {
+  if (file.size !== undefined) return file.size;
+  try {
+    return await port('files').size(file.uri);
+  } catch {
+    return undefined;
   }
 }

@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ImageButton } from '@/custom_design/ImageButton';
@@ -7,7 +6,7 @@ import type { Post } from '@/models/Post';
 import type { User } from '@/models/User';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { PostDetailArguments } from '@/navigation/pageArguments';
-import { port } from '@/platform/ports';
+import { useLoad } from '@/screenState/LoadState';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { BRAND_ORANGE } from './kaveloText';
@@ -21,8 +20,10 @@ interface Loaded {
 }
 
 /** The user and their newest post, whatever its category, with its counters on the user. */
-export async function loadOthersUserArea(userId: string): Promise<Loaded> {
-  const client = WebServicesClient.instance;
+export async function loadOthersUserArea(
+  userId: string,
+  client: Pick<WebServicesClient, 'getUser' | 'getPosts'> = WebServicesClient.instance,
+): Promise<Loaded> {
   const user = await client.getUser(userId);
   const posts = await client.getPosts({ userId: user.id, orderBy: 'created_at', descending: true });
   const post = posts[0];
@@ -35,17 +36,9 @@ export async function loadOthersUserArea(userId: string): Promise<Loaded> {
 
 /** Another user's area, read only; its newest entry opens on a tap. */
 export function OthersUserArea({ userId }: { userId: string }) {
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    loadOthersUserArea(userId)
-      .then((result) => live && setLoaded(result))
-      // A failed load keeps the progress indicator.
-      .catch((error: unknown) => port('debugLog').log('The user area could not be loaded:', error));
-    return () => {
-      live = false;
-    };
-  }, [userId]);
+  const load = useLoad('The user area', () => loadOthersUserArea(userId));
+  // A failed load keeps the progress indicator.
+  const loaded = load.status === 'done' ? load.value : undefined;
 
   if (!loaded) {
     return (

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame } from '@/app/DialogFrame';
-import { WebServicesClient } from '@/services/WebServicesClient';
+import { DialogFrame } from '@/custom_design/DialogFrame';
 
 import { BRAND_ORANGE } from './kaveloText';
-import { progressOf, uploadEntry, type EntryUpload, type UploadOutcome } from './uploadEntry';
 
 const TRACK = '#9E9E9E';
 
@@ -51,35 +49,8 @@ function ProgressBar({ progress }: { progress: number | undefined }) {
   );
 }
 
-/**
- * The upload dialog: sends the entry as soon as it shows and draws the share of the bytes
- * sent. It hands the outcome on when the call returns, never before, whatever the progress
- * reports said.
- */
-export function StaticProgressDialog({
-  upload,
-  onDone,
-}: {
-  upload: EntryUpload;
-  onDone: (outcome: UploadOutcome) => void;
-}) {
-  const [progress, setProgress] = useState<number | undefined>(undefined);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    let mounted = true;
-    uploadEntry(WebServicesClient.instance, upload, (sent, total) => {
-      const next = progressOf(sent, total);
-      if (mounted && next !== undefined) setProgress(next);
-    })
-      .catch((): UploadOutcome => ({ kind: 'failed' }))
-      .then((outcome) => {
-        mounted = false;
-        onDone(outcome);
-      });
-  }, [upload, onDone]);
-
+/** The upload dialog: draws the share of the bytes sent, running while it is unknown. */
+export function StaticProgressDialog({ progress }: { progress: number | undefined }) {
   return (
     <DialogFrame name="A carregar..." busy style={styles.dialog}>
       <Text style={styles.text}>A carregar...</Text>

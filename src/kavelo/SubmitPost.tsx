@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
-  Image as RNImage,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -12,38 +11,29 @@ import {
   View,
 } from 'react-native';
 
+import { BackButton } from '@/custom_design/BackButton';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
+import { useScreenState } from '@/screenState/useScreenState';
 
 import { useDialogs } from './KaveloDialog';
 import { BRAND_ORANGE, BUTTON_ORANGE, kaveloText } from './kaveloText';
 import { StaticProgressDialog } from './StaticProgressDialog';
 import { SubmitPostState, type SubmitUi } from './SubmitPostState';
-import type { EntryUpload, UploadOutcome } from './uploadEntry';
 
 const LINE = '#9E9E9E';
-const backIcon = require('../../assets/images/icons/back.png') as number;
 export const REGULATION_CONFIRMATION =
   'Confirmo que li, entendi e concordo com o Regulamento do Concurso, e que todos os participantes no vídeo são maiores de 18 anos';
 
 /** The submission screen: thumbnail, description, the regulation tick and "Postar". */
 export function SubmitPost({ videoPath }: { videoPath: string }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new SubmitPostState(videoPath, redraw));
+  const state = useScreenState(() => new SubmitPostState(videoPath));
   const dialogs = useDialogs();
-  const [uploading, setUploading] = useState<EntryUpload | undefined>(undefined);
-  const uploadDone = useRef<(outcome: UploadOutcome) => void>(undefined);
   const { height } = useWindowDimensions();
 
-  useEffect(() => {
-    state.start();
-    return () => {
-      state.dispose();
-      dialogs.release();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => () => dialogs.release(), []);
 
   const ui = useMemo<SubmitUi>(
     () => ({
@@ -54,21 +44,10 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
           actions: [{ label: 'Ok', value: 'ok' }],
         });
       },
-      upload: (upload) =>
-        new Promise<UploadOutcome>((resolve) => {
-          uploadDone.current = resolve;
-          setUploading(upload);
-        }),
       finish: () => appNavigator.pop(true),
     }),
     [dialogs],
   );
-
-  const onUploadDone = useCallback((outcome: UploadOutcome) => {
-    setUploading(undefined);
-    uploadDone.current?.(outcome);
-    uploadDone.current = undefined;
-  }, []);
 
   const showThumbnail = state.thumbnail && !state.thumbnailFailed;
   return (
@@ -78,14 +57,7 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
           Kavelo
         </Text>
         {appNavigator.canGoBack() && (
-          <Pressable
-            style={styles.back}
-            onPress={() => appNavigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-          >
-            <RNImage source={backIcon} style={styles.backIcon} tintColor="#000000" />
-          </Pressable>
+          <BackButton onPress={() => appNavigator.pop()} icon="chevron" style={styles.back} />
         )}
       </View>
       <View style={styles.body}>
@@ -124,7 +96,7 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
         </Pressable>
         <View style={styles.free} />
         <View style={styles.postRow}>
-          {state.posting && !uploading ? (
+          {state.posting && !state.uploading ? (
             <ActivityIndicator
               color={BRAND_ORANGE}
               accessibilityLabel="A preparar o envio"
@@ -145,7 +117,7 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
           </View>
         </View>
       </View>
-      {uploading && <StaticProgressDialog upload={uploading} onDone={onUploadDone} />}
+      {state.uploading && <StaticProgressDialog progress={state.progress} />}
       {dialogs.element}
     </View>
   );
@@ -161,7 +133,6 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center' },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', padding: 16 },
-  backIcon: { width: 24, height: 24 },
   body: { flex: 1, padding: 16 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   description: { flex: 1, alignSelf: 'stretch', padding: 0, textAlignVertical: 'top' },

@@ -1,8 +1,10 @@
 import type { DeviceFile } from '@/platform/files/types';
 import { port } from '@/platform/ports';
+import { ScreenState } from '@/screenState/ScreenState';
 import { Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
 
-import { uploadFailureText, type EntryUpload, type UploadOutcome } from './uploadEntry';
+import { progressOf, uploadEntry, uploadFailureText, type UploadOutcome } from './uploadEntry';
 
 export const THUMBNAIL_FAILED_TEXT =
   'Não foi possível preparar a capa do teu video, por isso não foi enviado. Escolhe o video outra vez.';
@@ -11,34 +13,37 @@ export const THUMBNAIL_FAILED_TEXT =
 export interface SubmitUi {
   /** A dialog with one "Ok" that only the button closes; settles when it has closed. */
   notice(text: string): Promise<void>;
-  /** Shows the upload dialog and answers when the upload call has returned. */
-  upload(upload: EntryUpload): Promise<UploadOutcome>;
   /** Closes the submission screen, handing back that the video was sent. */
   finish(): void;
 }
 
 /** The submission screen: its thumbnail, the description and tick, and "Postar". */
-export class SubmitPostState {
+export class SubmitPostState extends ScreenState {
   accepted = false;
   description = '';
   thumbnail: DeviceFile | undefined;
   thumbnailFailed = false;
   /** "Postar" runs: further taps do nothing. */
   posting = false;
-  disposed = false;
+  /** The upload call runs: the progress dialog shows. */
+  uploading = false;
+  /** Share of the bytes sent, from 0 to 1; none before the first report. */
+  progress: number | undefined;
   private thumbnailResult: Promise<DeviceFile | undefined> | undefined;
 
   constructor(
     readonly videoPath: string,
-    private readonly onChange: () => void,
-  ) {}
-
-  private changed() {
-    if (!this.disposed) this.onChange();
+    onChange?: () => void,
+    private readonly client: Pick<
+      WebServicesClient,
+      'postKaveloEntry'
+    > = WebServicesClient.instance,
+  ) {
+    super(onChange);
   }
 
   /** Starts making the thumbnail (once). */
-  start(): void {
+  override start(): void {
     this.thumbnailResult ??= port('videoTools')
       .thumbnail(this.videoPath, { quality: 70, positionMs: 1 })
       .then(
@@ -61,8 +66,8 @@ export class SubmitPostState {
       );
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.thumbnail) void this.deleteFile(this.thumbnail);
   }
 
@@ -92,12 +97,7 @@ export class SubmitPostState {
         await ui.notice(THUMBNAIL_FAILED_TEXT);
         return;
       }
-      const outcome = await ui.upload({
-        categoryId: parameters.KAVELO_CAT_ID ?? 3,
-        description: this.description,
-        thumbnail,
-        videoPath: this.videoPath,
-      });
+      const outcome = await this.upload(parameters.KAVELO_CAT_ID ?? 3, thumbnail);
       if (this.disposed) return;
       if (outcome.kind === 'failed') {
         await ui.notice(uploadFailureText(outcome.failure));
@@ -109,6 +109,36 @@ export class SubmitPostState {
       port('debugLog').log('The submission stopped:', error);
     } finally {
       this.posting = false;
+      this.changed();
+    }
+  }
+
+  /**
+   * Sends the entry while the progress dialog shows the share of the bytes sent. The outcome
+   * comes when the call returns, never before, whatever the progress reports said.
+   */
+  private async upload(categoryId: number, thumbnail: DeviceFile): Promise<UploadOutcome> {
+    this.uploading = true;
+    this.progress = undefined;
+    this.changed();
+    try {
+      const upload = {
+        categoryId,
+        description: this.description,
+        thumbnail,
+        videoPath: this.videoPath,
+      };
+      return await uploadEntry(this.client, upload, (sent, total) => {
+        const next = progressOf(sent, total);
+        if (next === undefined || this.disposed) return;
+        this.progress = next;
+        this.changed();
+      });
+    } catch (error) {
+      port('debugLog').log('The upload failed:', error);
+      return { kind: 'failed' };
+    } finally {
+      this.uploading = false;
       this.changed();
     }
   }

@@ -20,12 +20,20 @@ const bookmarksGrid = {
   childAspectRatio: 0.5625,
 };
 
+function bookmarks(
+  page: number,
+  perPage: number,
+  client: Pick<WebServicesClient, 'getBookmarks'> = WebServicesClient.instance,
+) {
+  return client.getBookmarks(perPage, page);
+}
+
 function Bookmarks() {
   return (
     <PagedGridView<Post>
       gridDelegate={bookmarksGrid}
       itemsPerPage={BOOKMARKS_PER_PAGE}
-      pageLoader={(page, perPage) => WebServicesClient.instance.getBookmarks(perPage, page)}
+      pageLoader={bookmarks}
       itemBuilder={(_, post) => <RecentTalentItem post={post} />}
       keyExtractor={(post, index) => `${String(post.id)}-${index}`}
     />

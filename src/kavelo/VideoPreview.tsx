@@ -1,54 +1,43 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/custom_design/BackButton';
+import { TapToPlayVideo } from '@/custom_design/playback/TapToPlayVideo';
+import { useVideo } from '@/custom_design/playback/usePlayback';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { SubmitPostArguments } from '@/navigation/pageArguments';
 import type { DeviceFile } from '@/platform/files/types';
-import { port } from '@/platform/ports';
 
 import { BUTTON_ORANGE } from './kaveloText';
 import { playableAddress } from './playableAddress';
 
-const backIcon = require('../../assets/images/icons/back.png') as number;
-
 /** Plays the picked video in a loop; "Avançar" opens the submission screen. */
-export function VideoPreview({ file, uploadPath }: { file: DeviceFile; uploadPath: string }) {
+export function VideoPreview({ file, videoPath }: { file: DeviceFile; videoPath: string }) {
   const [address] = useState(() => playableAddress(file));
-  const { useVideoPlayer, VideoView } = port('videoPlayer');
-  const player = useVideoPlayer(address, (p) => {
-    p.loop = true;
-  });
-  const [ready, setReady] = useState(player.status === 'readyToPlay');
-  const [, setPlaying] = useState(false);
+  const video = useVideo(address, { loop: true, autoPlay: true });
+  const { player } = video;
+  const ready = video.playback.status === 'readyToPlay';
   const advancing = useRef(false);
   const gone = useRef(false);
-
-  useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status }) => {
-      if (!gone.current) setReady(status === 'readyToPlay');
-    });
-    // On the web there is no <video> before mount, so play is asked for here.
-    player.play();
-    return () => {
+  useEffect(
+    () => () => {
       gone.current = true;
-      subscription.remove();
-    };
-  }, [player]);
+    },
+    [],
+  );
 
   const toggle = () => {
     if (player.status !== 'readyToPlay') return;
-    if (player.playing) player.pause();
-    else player.play();
-    setPlaying(player.playing);
+    video.toggle();
   };
 
   const advance = async () => {
     if (advancing.current) return;
     advancing.current = true;
     if (player.status === 'readyToPlay') player.pause();
-    const sent = await appNavigator.pushNamed('/submit_post', new SubmitPostArguments(uploadPath));
+    const sent = await appNavigator.pushNamed('/submit_post', new SubmitPostArguments(videoPath));
     advancing.current = false;
     // The submission screen has closed after a sent video: the preview closes with it.
     if (sent === true && !gone.current) appNavigator.pop(true);
@@ -56,23 +45,21 @@ export function VideoPreview({ file, uploadPath }: { file: DeviceFile; uploadPat
 
   return (
     <View style={styles.page}>
-      {ready && <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" />}
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={toggle}
-        accessibilityRole="button"
-        accessibilityLabel={player.playing ? 'Pausar o video' : 'Reproduzir o video'}
+      <TapToPlayVideo
+        player={player}
+        ready={ready}
+        contentFit="contain"
+        onToggle={toggle}
+        labels={{ play: 'Reproduzir o video', pause: 'Pausar o video' }}
       />
       <SafeAreaView style={styles.top} edges={['top', 'left', 'right']} pointerEvents="box-none">
         {appNavigator.canGoBack() ? (
-          <Pressable
-            style={styles.back}
+          <BackButton
             onPress={() => appNavigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-          >
-            <Image source={backIcon} style={styles.backIcon} tintColor="#FFFFFF" />
-          </Pressable>
+            icon="chevron"
+            tint="#FFFFFF"
+            style={styles.back}
+          />
         ) : (
           <View />
         )}
@@ -93,6 +80,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   back: { padding: 10 },
-  backIcon: { width: 24, height: 24 },
   advance: { margin: 16 },
 });

@@ -17,7 +17,7 @@ import {
   setUpContest,
   type FakeClient,
 } from './testing/contestHarness';
-import { PENDING_REVIEW } from './uploadFlow';
+import { PENDING_REVIEW } from './MyUserAreaState';
 
 const MB = 1024 * 1024;
 const PICKED = '/tmp/picked.mp4';

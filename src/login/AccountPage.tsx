@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
+import { BRAND_ORANGE } from '@/custom_design/theme';
 import { appNavigator } from '@/navigation/AppNavigator';
 
 import { AccountBackdrop } from './AccountBackdrop';
@@ -81,7 +82,7 @@ export function ProgressDialog() {
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.dim}>
         <View accessible accessibilityRole="progressbar" accessibilityLabel="A carregar">
-          <ActivityIndicator size="large" color="#E65100" />
+          <ActivityIndicator size="large" color={BRAND_ORANGE} />
         </View>
       </View>
     </Modal>

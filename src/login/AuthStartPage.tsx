@@ -2,22 +2,20 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppleButton } from '@/custom_design/AppleButton';
-import { GoogleButton } from '@/custom_design/GoogleButton';
-import { boldLabelFont } from '@/custom_design/KaveloStyle';
+import { AppleButton, GoogleButton } from '@/custom_design/SignInButtons';
+import { boldLabelFont, BRAND_PURPLE } from '@/custom_design/theme';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 
 import { AccountBackdrop } from './AccountBackdrop';
 import { AccountLogo } from './AccountPage';
 import { AuthStartPageState } from './AuthStartPageState';
-import { usePageState } from './usePageState';
+import { useScreenState } from '@/screenState/useScreenState';
 
-const PURPLE = '#5C0F8B';
-const mainButton = { radius: 8, margin: { left: 24, right: 24 }, color: PURPLE } as const;
+const mainButton = { radius: 8, margin: { left: 24, right: 24 }, color: BRAND_PURPLE } as const;
 
 /** The first page of a user who is not logged in. */
 export function AuthStartPage() {
-  const state = usePageState(() => new AuthStartPageState());
+  const state = useScreenState(() => new AuthStartPageState());
 
   // Asked again each time the page shows on iOS.
   useFocusEffect(useCallback(() => state.checkApple(), [state]));
@@ -59,7 +57,7 @@ const styles = StyleSheet.create({
   question: {
     fontWeight: '700',
     fontSize: 20,
-    color: PURPLE,
+    color: BRAND_PURPLE,
     textAlign: 'center',
     marginTop: 24,
     marginBottom: 8,

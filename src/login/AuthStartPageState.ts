@@ -16,6 +16,10 @@ export class AuthStartPageState extends PageState {
   private googleRunning = false;
   private appleRunning = false;
 
+  constructor(private readonly client: WebServicesClient = WebServicesClient.instance) {
+    super();
+  }
+
   get isIOS(): boolean {
     return port('appInfo').platform === 'ios';
   }
@@ -86,7 +90,7 @@ export class AuthStartPageState extends PageState {
       port('debugLog').log('Google sign-in gave no ID token (is the client identifier set?)');
       return;
     }
-    const known = await WebServicesClient.instance.loginGoogle(idToken);
+    const known = await this.client.loginGoogle(idToken);
     if (this.disposed) return;
     if (known) {
       void appNavigator.pushNamed('/otp', new OneTimePasswordArguments(account.email));
@@ -110,7 +114,7 @@ export class AuthStartPageState extends PageState {
       port('debugLog').log('Apple sign-in gave no identity token');
       return;
     }
-    const answer = await WebServicesClient.instance.loginApple(credential.identityToken);
+    const answer = await this.client.loginApple(credential.identityToken);
     if (this.disposed || answer.length === 0) return;
     const [email, hasAccount] = answer;
     if (hasAccount === false) {

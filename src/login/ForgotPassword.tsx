@@ -1,15 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
+import { BRAND_PURPLE } from '@/custom_design/theme';
 
 import { AccountPage } from './AccountPage';
 import { AccountTextField } from './AccountTextField';
 import { ForgotPasswordState } from './ForgotPasswordState';
-import { usePageState } from './usePageState';
+import { useScreenState } from '@/screenState/useScreenState';
 
 /** Asks the service to send a password recovery e-mail. */
 export function ForgotPassword() {
-  const state = usePageState(() => new ForgotPasswordState());
+  const state = useScreenState(() => new ForgotPasswordState());
   const { form } = state;
   return (
     <AccountPage state={state}>
@@ -29,7 +30,7 @@ export function ForgotPassword() {
           onPressed={() => void state.recover()}
           radius={8}
           margin={{ left: 24, right: 24 }}
-          color="#5C0F8B"
+          color={BRAND_PURPLE}
         />
       </View>
     </AccountPage>

@@ -13,7 +13,7 @@ export class ForgotPasswordState extends PageState {
   readonly form: FormModel<'email'>;
   private running = false;
 
-  constructor() {
+  constructor(private readonly client: WebServicesClient = WebServicesClient.instance) {
     super();
     this.form = new FormModel({ email: validators.recoveryEmail(this.serverError) }, {}, () =>
       this.changed(),
@@ -27,14 +27,11 @@ export class ForgotPasswordState extends PageState {
     this.running = true;
     this.showSnack(RECOVERY_STARTED);
     try {
-      const ok = await WebServicesClient.instance.forgotPassword(
-        this.form.texts.email.trim(),
-        (message) => {
-          if (this.disposed) return;
-          this.serverError.set(message);
-          this.form.validate();
-        },
-      );
+      const ok = await this.client.forgotPassword(this.form.texts.email.trim(), (message) => {
+        if (this.disposed) return;
+        this.serverError.set(message);
+        this.form.validate();
+      });
       if (this.disposed) return;
       if (!ok) this.showSnack(RECOVERY_FAILED);
     } catch (error) {

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
+import { BRAND_PURPLE } from '@/custom_design/theme';
 import { LoginOrRegisterArguments } from '@/navigation/pageArguments';
 import { Parameters } from '@/services/Parameters';
 import { TermsAcceptanceText } from '@/terms_regulation/termsText';
@@ -12,19 +13,18 @@ import { AvatarButton } from './AvatarButton';
 import { filterUsername, type FormModel } from './formFields';
 import { LoginOrRegisterState } from './LoginOrRegisterState';
 import { TextButton } from './TextButton';
-import { usePageState } from './usePageState';
+import { useScreenState } from '@/screenState/useScreenState';
 
 export type LoginOrRegisterProps = Pick<
   LoginOrRegisterArguments,
   'isLogin' | 'isExternal' | 'email' | 'avatarUrl' | 'appleId'
 >;
 
-const mainButton = { radius: 8, margin: { left: 24, right: 24 }, color: '#5C0F8B' } as const;
+const mainButton = { radius: 8, margin: { left: 24, right: 24 }, color: BRAND_PURPLE } as const;
 
 /** One page, three forms: login, registration, and registration after Google or Apple. */
 export function LoginOrRegister(props: LoginOrRegisterProps) {
-  const state = usePageState(() => new LoginOrRegisterState(new LoginOrRegisterArguments(props)));
-  useEffect(() => state.start(), [state]);
+  const state = useScreenState(() => new LoginOrRegisterState(new LoginOrRegisterArguments(props)));
   return (
     <AccountPage state={state}>
       <View style={styles.form}>

@@ -39,7 +39,10 @@ export class LoginOrRegisterState extends PageState {
   /** Files this page made or took over; all are deleted when it goes. */
   private readonly owned = new Set<string>();
 
-  constructor(readonly args: LoginOrRegisterArguments) {
+  constructor(
+    readonly args: LoginOrRegisterArguments,
+    private readonly client: WebServicesClient = WebServicesClient.instance,
+  ) {
     super();
     const changed = () => this.changed();
     const initial = { email: args.email ?? '' };
@@ -91,7 +94,7 @@ export class LoginOrRegisterState extends PageState {
       if (!this.loginForm.validate()) return;
       const email = this.loginForm.texts.email.trim();
       let answered = false;
-      const ok = await WebServicesClient.instance.login(
+      const ok = await this.client.login(
         email,
         (message) => {
           answered = true;
@@ -212,7 +215,7 @@ export class LoginOrRegisterState extends PageState {
     this.showProgress(true);
     try {
       let answered = false;
-      const ok = await WebServicesClient.instance.registerUser(
+      const ok = await this.client.registerUser(
         this.avatarFile,
         fields.email.trim(),
         fields.msisdn.trim(),

@@ -1,16 +1,17 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
+import { BRAND_PURPLE } from '@/custom_design/theme';
 
 import { AccountPage } from './AccountPage';
 import { AccountTextField } from './AccountTextField';
 import { TextButton } from './TextButton';
 import { OneTimePasswordState } from './OneTimePasswordState';
-import { usePageState } from './usePageState';
+import { useScreenState } from '@/screenState/useScreenState';
 
 /** The last step of every way in: the code the service sent. */
 export function OneTimePassword({ email }: { email: string }) {
-  const state = usePageState(() => new OneTimePasswordState(email));
+  const state = useScreenState(() => new OneTimePasswordState(email));
   const { form } = state;
   return (
     <AccountPage state={state}>
@@ -30,7 +31,7 @@ export function OneTimePassword({ email }: { email: string }) {
           onPressed={() => void state.confirm()}
           radius={8}
           margin={{ left: 24, right: 24 }}
-          color="#5C0F8B"
+          color={BRAND_PURPLE}
         />
         <TextButton
           text="Não recebi nenhum código. Reenviar."

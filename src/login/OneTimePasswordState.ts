@@ -15,7 +15,10 @@ export class OneTimePasswordState extends PageState {
   private confirming = false;
   private resending = false;
 
-  constructor(readonly email: string) {
+  constructor(
+    readonly email: string,
+    private readonly client: WebServicesClient = WebServicesClient.instance,
+  ) {
     super();
     this.form = new FormModel({ code: validators.code(this.serverError) }, {}, () =>
       this.changed(),
@@ -28,7 +31,7 @@ export class OneTimePasswordState extends PageState {
     this.showProgress(true);
     try {
       if (!this.form.validate()) return;
-      const ok = await WebServicesClient.instance.verifyOTP(
+      const ok = await this.client.verifyOTP(
         this.email,
         (message) => {
           if (this.disposed) return;
@@ -54,7 +57,7 @@ export class OneTimePasswordState extends PageState {
     if (this.resending) return;
     this.resending = true;
     try {
-      const sent = await WebServicesClient.instance.sendOTP(this.email);
+      const sent = await this.client.sendOTP(this.email);
       if (this.disposed) return;
       this.showSnack(sent ? CODE_RESENT : timeoutMessage());
     } catch (error) {

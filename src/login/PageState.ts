@@ -1,27 +1,10 @@
-/**
- * The part every account page state shares: listeners for the view, the `disposed` guard,
- * the progress dialog and the snack bar.
- */
-export class PageState {
-  disposed = false;
+import { ScreenState } from '@/screenState/ScreenState';
+
+/** The part every account page state shares: the progress dialog and the snack bar. */
+export class PageState extends ScreenState {
   progressVisible = false;
   snack: { text: string; id: number } | undefined;
-  private readonly listeners = new Set<() => void>();
   private snackId = 0;
-  version = 0;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  protected changed(): void {
-    if (this.disposed) return;
-    this.version += 1;
-    for (const listener of this.listeners) listener();
-  }
 
   protected showProgress(visible: boolean): void {
     this.progressVisible = visible;
@@ -39,10 +22,5 @@ export class PageState {
     if (this.snack?.id !== id) return;
     this.snack = undefined;
     this.changed();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 }

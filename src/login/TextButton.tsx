@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { boldLabelFont } from '@/custom_design/KaveloStyle';
+import { boldLabelFont } from '@/custom_design/theme';
 
 /** A flat text button in white bold, as under the account forms. */
 export function TextButton({ text, onPress }: { text: string; onPress: () => void }) {

@@ -88,6 +88,11 @@ export class AppNavigator {
     return this.ref.isReady() && this.ref.canGoBack();
   }
 
+  /** What a back arrow does: one step back; nothing (no arrow) when this is the only page. */
+  backAction(): (() => void) | undefined {
+    return this.canGoBack() ? () => this.pop() : undefined;
+  }
+
   /** The argument record a page was opened with. */
   argumentsOf(argsKey: string | undefined): unknown {
     return argsKey ? this.pages.get(argsKey)?.args : undefined;

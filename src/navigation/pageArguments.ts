@@ -42,8 +42,8 @@ export class UserAreaArguments {
 export class VideoPreviewArguments {
   constructor(
     public file: DeviceFile,
-    /** The file that the upload sends, when not `file` itself (a smaller copy). */
-    public uploadPath: string = file.uri,
+    /** The file that the upload sends: `file` itself, or its smaller compressed copy. */
+    public videoPath: string = file.uri,
   ) {}
 }
 

@@ -1,49 +1,12 @@
-import type {
-  ImageEditorArguments,
-  LoginOrRegisterArguments,
-  OneTimePasswordArguments,
-  PostDetailArguments,
-  SubmitPostArguments,
-  UserAreaArguments,
-  VideoPreviewArguments,
-} from './pageArguments';
+/**
+ * Every page of the app, by route name, with the argument its page is built from. The route
+ * table (src/app/routeTable.tsx) fills it in from its records: a name, its page and its argument
+ * type are written once, there.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the table
+export interface RouteArguments {}
 
-/** Every page of the app, by route name, with the argument its page is built from. */
-export interface RouteArguments {
-  '/': undefined;
-  '/startPage': undefined;
-  '/news_detail': PostDetailArguments;
-  '/video_detail': PostDetailArguments;
-  '/video_preview': VideoPreviewArguments;
-  '/post_detail': PostDetailArguments;
-  '/loginOrRegister': LoginOrRegisterArguments;
-  '/user_area': UserAreaArguments;
-  '/authStartPage': undefined;
-  '/terms_regulation': boolean | undefined;
-  '/submit_post': SubmitPostArguments;
-  '/image_editor': ImageEditorArguments;
-  '/otp': OneTimePasswordArguments;
-  '/forgot_password': undefined;
-}
-
-export type RouteName = keyof RouteArguments;
-
-export const ROUTE_NAMES: readonly RouteName[] = [
-  '/',
-  '/startPage',
-  '/news_detail',
-  '/video_detail',
-  '/video_preview',
-  '/post_detail',
-  '/loginOrRegister',
-  '/user_area',
-  '/authStartPage',
-  '/terms_regulation',
-  '/submit_post',
-  '/image_editor',
-  '/otp',
-  '/forgot_password',
-];
+export type RouteName = keyof RouteArguments & string;
 
 /**
  * Navigation params stay serializable: they carry only the key under which the navigator

@@ -1,12 +1,11 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/custom_design/BackButton';
 import type { Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
 
 import { PostWidget } from './PostWidget';
-
-const backIcon = require('../../assets/images/icons/back.png') as number;
 
 /** "/post_detail": one entry card on a black page under a see-through title bar. */
 export function PostDetail({ post }: { post: Post }) {
@@ -15,14 +14,12 @@ export function PostDetail({ post }: { post: Post }) {
       <PostWidget post={post} />
       <SafeAreaView style={styles.bar} edges={['top', 'left']} pointerEvents="box-none">
         {appNavigator.canGoBack() && (
-          <Pressable
-            style={styles.back}
+          <BackButton
             onPress={() => appNavigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-          >
-            <Image source={backIcon} style={styles.icon} tintColor="#FFFFFF" />
-          </Pressable>
+            icon="chevron"
+            tint="#FFFFFF"
+            style={styles.back}
+          />
         )}
       </SafeAreaView>
     </View>
@@ -33,5 +30,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   back: { padding: 16, alignSelf: 'flex-start' },
-  icon: { width: 24, height: 24 },
 });

@@ -1,26 +1,20 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { NavigationContext } from '@react-navigation/native';
-import { lazy, Suspense, useContext, useEffect, useReducer, useState } from 'react';
-import {
-  AppState,
-  Image as RNImage,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { lazy, Suspense, useState } from 'react';
+import { Image as RNImage, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { subtitleStyle, titleStyle, withWeight } from '@/app/theme';
+import { subtitleStyle, titleStyle, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { UserAreaArguments } from '@/navigation/pageArguments';
-import { port } from '@/platform/ports';
+import { TapToPlayVideo } from '@/custom_design/playback/TapToPlayVideo';
+import { useVideo } from '@/custom_design/playback/usePlayback';
+import { useScreenState } from '@/screenState/useScreenState';
 import type { CommentSheetRequest } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
-import { shareLink, useShareSheet } from '@/social/useShareSheet';
+import { shareLink } from '@/social/shareLink';
+import { useShareSheet } from '@/social/useShareSheet';
 
 import { PostWidgetState } from './PostWidgetState';
 import { SHADE } from './RecentTalentItem';
@@ -35,81 +29,23 @@ const playMark = require('../../assets/images/icons/play.png') as number;
 
 /** The full-screen card of a contest entry: its looping video, author, text and social bar. */
 export function PostWidget({ post }: { post: Post }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new PostWidgetState(post, redraw));
+  const state = useScreenState(() => new PostWidgetState(post));
   const [sheet, setSheet] = useState<CommentSheetRequest | undefined>(undefined);
   const sharing = useShareSheet();
   const { width, height } = useWindowDimensions();
 
-  const { useVideoPlayer, VideoView } = port('videoPlayer');
-  const player = useVideoPlayer(state.videoUrl ?? null, (p) => {
-    p.loop = true;
+  // The card plays once the video is ready; a player that fails stays without video. Back from
+  // the background the video waits paused for a tap; it does not play on its own.
+  const video = useVideo(state.videoUrl ?? null, {
+    loop: true,
+    playWhenReady: true,
+    pauseOnAppStateChange: true,
   });
-  const [ready, setReady] = useState(false);
-  const navigation = useContext(NavigationContext);
-
-  useEffect(() => {
-    void state.initialize();
-    return () => {
-      state.disposed = true;
-    };
-  }, [state]);
-
-  // The layer starts playing once the video is ready; a player that fails stays without video.
-  useEffect(() => {
-    if (!state.videoUrl) return;
-    let live = true;
-    const start = (status: string, error?: string) => {
-      if (!live) return;
-      if (status === 'readyToPlay') {
-        setReady(true);
-        player.play();
-      } else if (status === 'error') {
-        port('debugLog').log('The entry video could not start:', error);
-      }
-    };
-    const subscription = player.addListener('statusChange', ({ status, error }) =>
-      start(status, error),
-    );
-    start(player.status);
-    return () => {
-      live = false;
-      subscription.remove();
-      try {
-        player.pause();
-      } catch {
-        // A released player has nothing left to pause.
-      }
-    };
-  }, [player, state.videoUrl]);
-
-  // A page opened over the card (the author's area) pauses it: one video plays at a time.
-  useEffect(() => {
-    if (!navigation) return;
-    const blur = navigation.addListener('blur', () => {
-      player.pause();
-      redraw();
-    });
-    return blur;
-  }, [navigation, player]);
-
-  // Back from the background the video waits paused for a tap; it does not play on its own.
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (!ready) return;
-      if (next === 'active' || next === 'background') {
-        player.pause();
-        redraw();
-      }
-    });
-    return () => subscription.remove();
-  }, [player, ready]);
+  const { player } = video;
+  const ready = video.playback.ready;
 
   const toggle = () => {
-    if (!ready) return;
-    if (player.playing) player.pause();
-    else player.play();
-    redraw();
+    if (ready) video.toggle();
   };
 
   const openComments = async () => {
@@ -133,12 +69,12 @@ export function PostWidget({ post }: { post: Post }) {
   const showsPlayMark = ready && !player.playing;
   return (
     <View style={styles.card}>
-      {ready && <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" />}
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={toggle}
-        accessibilityRole="button"
-        accessibilityLabel={player.playing ? 'Pausar o vídeo' : 'Reproduzir o vídeo'}
+      <TapToPlayVideo
+        player={player}
+        ready={ready}
+        contentFit="cover"
+        onToggle={toggle}
+        labels={{ play: 'Reproduzir o vídeo', pause: 'Pausar o vídeo' }}
       />
       {showsPlayMark && (
         <View style={styles.center} pointerEvents="none">
@@ -217,15 +153,7 @@ export function PostWidget({ post }: { post: Post }) {
 const white = { color: '#FFFFFF' };
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: '#000000' },
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   info: {
     position: 'absolute',

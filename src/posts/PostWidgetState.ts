@@ -1,34 +1,34 @@
 import type { Post } from '@/models/Post';
 import { port } from '@/platform/ports';
+import { ScreenState } from '@/screenState/ScreenState';
 import { WebServicesClient } from '@/services/WebServicesClient';
+import type { PostPageClient } from '@/social/postPageClient';
 
-type Client = Pick<
-  WebServicesClient,
-  'getSocial' | 'getMedia' | 'getUserSocial' | 'view' | 'like' | 'bookmark' | 'share'
->;
+type Client = PostPageClient & Pick<WebServicesClient, 'bookmark'>;
 
 const logged = (what: string) => (error: unknown) =>
   port('debugLog').log(`The entry ${what} failed:`, error);
 
 /** The entry card's loads and social handlers; the record is shared and updated in place. */
-export class PostWidgetState {
+export class PostWidgetState extends ScreenState {
   liked = false;
   bookmarked = false;
   /** The user's marks have arrived: social taps before that are ignored. */
   marksLoaded = false;
   /** The address of the video to play, once the media are known. */
   videoUrl: string | undefined;
-  disposed = false;
   private commentOpening = false;
 
   constructor(
     readonly post: Post,
-    private readonly onChange: () => void,
+    onChange?: () => void,
     private readonly client: Client = WebServicesClient.instance,
-  ) {}
+  ) {
+    super(onChange);
+  }
 
-  private changed() {
-    if (!this.disposed) this.onChange();
+  override start(): void {
+    void this.initialize();
   }
 
   async initialize(): Promise<void> {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
-import { smallSubtitleStyle, withWeight } from '@/app/theme';
+import { smallSubtitleStyle, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';

@@ -16,17 +16,16 @@ import {
   smallSubtitleStyle,
   subtitleStyle,
   withWeight,
-} from '@/app/theme';
+} from '@/custom_design/theme';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
 import { PagedListView, type PagedListViewHandle } from '@/custom_design/PagedListView';
 import { RaisedButton } from '@/custom_design/RaisedButton';
-import { Comment } from '@/models/Comment';
+import type { Comment } from '@/models/Comment';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { UserAreaArguments } from '@/navigation/pageArguments';
-import { port } from '@/platform/ports';
-import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
-import { WebServicesClient } from '@/services/WebServicesClient';
+import { useScreenState } from '@/screenState/useScreenState';
 
+import { CommentSectionState } from './CommentSectionState';
 import { CommentWidget } from './CommentWidget';
 
 const closeIcon = require('../../assets/images/icons/close.png') as ImageSourcePropType;
@@ -59,68 +58,15 @@ export function CommentSection({
   onCommentAdded,
   onClose,
 }: CommentSectionProps) {
-  const [count, setCount] = useState(commentCount);
-  const countRef = useRef(commentCount);
-  const [text, setText] = useState('');
-  const textRef = useRef('');
-  const [error, setError] = useState<string | undefined>(undefined);
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const disposed = useRef(false);
+  const state = useScreenState(() => new CommentSectionState(postId, commentCount, onCommentAdded));
   const list = useRef<PagedListViewHandle<Comment>>(null);
   const input = useRef<TextInput>(null);
   const keyboard = useKeyboardHeight();
 
-  useEffect(() => {
-    disposed.current = false;
-    return () => {
-      disposed.current = true;
-    };
-  }, []);
-
-  const changeText = (value: string) => {
-    textRef.current = value;
-    setText(value);
-  };
-  const changeCount = (next: number) => {
-    countRef.current = next;
-    setCount(next);
-    onCommentAdded(next);
-  };
-
-  const send = async () => {
-    const typed = textRef.current;
-    if (typed.trim() === '' || sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError(undefined);
+  const send = () => {
+    if (!state.canSend()) return;
     input.current?.blur();
-    const client = WebServicesClient.instance;
-    const posted = client.postComment(typed, postId).catch((e: unknown) => {
-      port('debugLog').log('postComment failed:', e);
-      return false;
-    });
-    try {
-      const me = await client.getMyInfo().catch((e: unknown) => {
-        port('debugLog').log('getMyInfo failed:', e);
-        return undefined;
-      });
-      if (disposed.current) return;
-      const comment = new Comment({ comment: typed, user: me });
-      list.current?.addToStart(comment);
-      changeCount(countRef.current + 1);
-      changeText('');
-      if (await posted) return;
-      if (disposed.current) return;
-      // Refused: the comment goes, and its text comes back unless something new was typed.
-      list.current?.remove(comment);
-      changeCount(countRef.current - 1);
-      if (textRef.current === '') changeText(typed);
-      setError(Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG);
-    } finally {
-      sending.current = false;
-      if (!disposed.current) setBusy(false);
-    }
+    void state.send(list.current);
   };
 
   const openUser = (userId: string) => {
@@ -132,13 +78,13 @@ export function CommentSection({
     <View style={styles.panel}>
       <View style={styles.header}>
         <Text style={styles.count} accessibilityRole="header">
-          {commentCountText(count)}
+          {commentCountText(state.count)}
         </Text>
         <Pressable
           style={styles.close}
           accessibilityRole="button"
           accessibilityLabel="Fechar"
-          onPress={() => onClose(countRef.current)}
+          onPress={() => onClose(state.count)}
         >
           <Image source={closeIcon} style={styles.closeIcon} />
         </Pressable>
@@ -147,29 +93,27 @@ export function CommentSection({
         <PagedListView<Comment>
           ref={list}
           itemsPerPage={COMMENTS_PER_PAGE}
-          pageLoader={(page, itemsPerPage) =>
-            WebServicesClient.instance.getComments(itemsPerPage, page, postId)
-          }
+          pageLoader={state.loadPage}
           itemBuilder={(_, comment) => <CommentWidget comment={comment} onOpenUser={openUser} />}
         />
       </View>
-      {error !== undefined && (
+      {state.error !== undefined && (
         <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
+          {state.error}
         </Text>
       )}
       <View style={styles.inputRow}>
         <View style={styles.inputBox}>
           <TextInput
             ref={input}
-            value={text}
-            onChangeText={changeText}
+            value={state.text}
+            onChangeText={(value) => state.setText(value)}
             placeholder="Comentar..."
             placeholderTextColor="rgba(0, 0, 0, 0.45)"
             accessibilityLabel="Comentar"
             multiline={false}
             style={styles.input}
-            onSubmitEditing={() => void send()}
+            onSubmitEditing={send}
           />
         </View>
         <View style={styles.send}>
@@ -177,7 +121,7 @@ export function CommentSection({
             <RaisedButton
               color={BRAND_ORANGE}
               accessibilityLabel="Enviar comentário"
-              onPress={busy ? undefined : () => void send()}
+              onPress={state.busy ? undefined : send}
             >
               <Image source={sendIcon} style={styles.sendIcon} />
             </RaisedButton>,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bodyStyle, subtitleStyle } from '@/app/theme';
+import { bodyStyle, subtitleStyle } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Comment } from '@/models/Comment';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { BRAND_ORANGE_TEXT, subtitleStyle, titleStyle, withWeight } from '@/app/theme';
+import { BRAND_ORANGE_TEXT, subtitleStyle, titleStyle, withWeight } from '@/custom_design/theme';
 
 const icons = {
   heart: require('../../assets/images/icons/heart.png') as ImageSourcePropType,

@@ -2,19 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet, Text, View } from 'react-native';
 
 import { port } from '@/platform/ports';
-import { Parameters } from '@/services/Parameters';
-
-export type ShareSection = 'Noticias' | 'Videos' | 'Kavelo';
 
 export const COPIED_TEXT = 'Ligação copiada para a área de transferência';
 const SNACK_MS = 3000;
-
-/** `SHARE_URL` + "/<section>/Detalhe/" + the id; nothing without `SHARE_URL`. */
-export function shareLink(section: ShareSection, postId: number | undefined): string | undefined {
-  const base = Parameters.singleton.SHARE_URL;
-  if (!base || postId === undefined) return undefined;
-  return `${base}/${section}/Detalhe/${postId}`;
-}
 
 /**
  * The share sheet of a page. `share(text)` offers the text (nothing when it is absent) and

@@ -1,10 +1,12 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { RenderersProps } from '@builder.io/react-native-render-html';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoAppBar } from '@/app/LogoAppBar';
+import { RaisedLogoBar } from '@/custom_design/LogoTitleBar';
+import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
+import { useLoad } from '@/screenState/LoadState';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
@@ -24,27 +26,22 @@ const renderersProps: Partial<RenderersProps> = {
   },
 };
 
+function loadDocument(
+  isTerms: boolean,
+  client: Pick<WebServicesClient, 'getTerms' | 'getRegulation'> = WebServicesClient.instance,
+): Promise<string> {
+  const timeoutText = Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG;
+  return isTerms ? client.getTerms(timeoutText) : client.getRegulation(timeoutText);
+}
+
 /**
  * The terms of use (`isTerms`) or the regulation, as the service's HTML, fetched once per
  * opening. The HTML is laid out, never run; a failed request shows the connection text.
  */
 export function TermsOrRegulation({ isTerms }: { isTerms: boolean }) {
-  const [html, setHtml] = useState<string | undefined>(undefined);
+  const load = useLoad('The document', () => loadDocument(isTerms));
+  const html = load.status === 'done' ? load.value : undefined;
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    let shown = true;
-    const client = WebServicesClient.instance;
-    const timeoutText = Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG;
-    (isTerms ? client.getTerms(timeoutText) : client.getRegulation(timeoutText))
-      .then((text) => {
-        if (shown) setHtml(text);
-      })
-      .catch((error: unknown) => port('debugLog').log('The document could not be loaded', error));
-    return () => {
-      shown = false;
-    };
-  }, [isTerms]);
 
   const spinner = (
     <View style={styles.centred}>
@@ -55,7 +52,7 @@ export function TermsOrRegulation({ isTerms }: { isTerms: boolean }) {
   );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <LogoAppBar />
+      <RaisedLogoBar onBack={appNavigator.backAction()} />
       {html ? (
         <Suspense fallback={spinner}>
           <ScrollView contentContainerStyle={styles.document}>

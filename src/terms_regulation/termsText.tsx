@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { textStyles, withWeight } from '@/app/theme';
+import { BRAND_PURPLE, textStyles, withWeight } from '@/custom_design/theme';
 import { appNavigator } from '@/navigation/AppNavigator';
 
 /** "#label#0" opens the terms, "#label#1" the regulation; the label keeps to one line. */
@@ -29,7 +29,7 @@ export function termsPieces(text: string): TermsPiece[] {
 const linkStyle = {
   ...withWeight(textStyles.bodyText2, '700'),
   textDecorationLine: 'underline' as const,
-  color: '#5C0F8B',
+  color: BRAND_PURPLE,
 };
 
 /**

@@ -119,7 +119,7 @@ export const contestTable: RouteTable = {
   '/': { argument: 'none', build: () => <MyUserArea /> },
   '/video_preview': {
     argument: VideoPreviewArguments,
-    build: (a) => <VideoPreview file={a.file} uploadPath={a.uploadPath} />,
+    build: (a) => <VideoPreview file={a.file} videoPath={a.videoPath} />,
   },
   '/submit_post': {
     argument: SubmitPostArguments,

@@ -4,7 +4,9 @@ import { port } from '@/platform/ports';
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
 import type { FakeVideoPlayer } from '@/platform/testing/FakeVideoPlayer';
 
-import { clock, PlaybackLayer, VIDEO_FAILED_TEXT, type PlaybackLayerProps } from './PlaybackLayer';
+import { clock } from './clock';
+import { PlaybackLayer, type PlaybackLayerProps } from './PlaybackLayer';
+import { VIDEO_FAILED_TEXT } from './PlaybackSurface';
 
 let fakes: FakePorts;
 beforeEach(() => {

@@ -1,3 +1,4 @@
+// The app's palette and type styles: every colour and font name of the shared look is written here.
 import type { TextStyle } from 'react-native';
 
 export const BRAND_ORANGE = '#E65100';
@@ -6,12 +7,25 @@ export const BRAND_ORANGE = '#E65100';
  * a contrast of 3.8:1 on white, below the 4.5:1 small text needs.
  */
 export const BRAND_ORANGE_TEXT = '#B84000';
+/** The buttons of the account pages. */
 export const BRAND_PURPLE = '#5C0F8B';
-export const ERROR_COLOR = '#FF9800';
+/** A raised button's colour when none is given; also the navigator's notification colour. */
+export const AMBER = '#FF9800';
+/**
+ * The raised buttons of the contest pages. White text on the amber has a contrast of 2.2:1,
+ * too low to read for many; this deep orange keeps the look at 5.2:1.
+ */
+export const BUTTON_ORANGE = '#C43E00';
+/** The orange of the upload block's outline and wording. */
+export const UPLOAD_ORANGE = '#E6540F';
+export const ERROR_COLOR = AMBER;
 export const DIVIDER_COLOR = 'rgba(0, 0, 0, 0.12)';
 export const CURSOR_COLOR = '#000000';
 export const FONT_FAMILY = 'InterFaceTypo';
 export const FONT_FAMILY_BOLD = 'InterFaceTypo-Bold';
+
+/** The bold face is registered as its own family (see the font loader). */
+export const boldLabelFont: TextStyle = { fontFamily: FONT_FAMILY_BOLD, fontWeight: '700' };
 
 /** The bold face is its own family; weights above 500 take it. */
 export function withWeight(style: TextStyle, weight: TextStyle['fontWeight']): TextStyle {

@@ -1,0 +1,124 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { port } from '@/platform/ports';
+import type { VideoPlayerHandle } from '@/platform/videoPlayer/types';
+
+import { BRAND_ORANGE } from '../theme';
+import { clock } from './clock';
+import { ControlButton, icons } from './PlaybackButtons';
+import { PlaybackProgressBar } from './PlaybackProgressBar';
+import type { Playback } from './usePlayback';
+
+export const VIDEO_FAILED_TEXT = 'Não foi possível reproduzir o vídeo';
+const HIDE_CONTROLS_MS = 3000;
+
+/** The video and its controls: play and pause, the time, progress with seeking, full screen. */
+export function PlaybackSurface({
+  player,
+  playback,
+  fullScreen,
+  onFullScreen,
+}: {
+  player: VideoPlayerHandle;
+  playback: Playback;
+  fullScreen: boolean;
+  onFullScreen: () => void;
+}) {
+  const { VideoView } = port('videoPlayer');
+  const [controls, setControls] = useState(true);
+  // A tap shows its effect at once; the next report of the player has the last word.
+  const [tapped, setTapped] = useState<{ version: number; playing: boolean }>();
+  const playing = tapped?.version === playback.version ? tapped.playing : playback.playing;
+  const setPlaying = (value: boolean) => setTapped({ version: playback.version, playing: value });
+
+  // The controls fade away while the video plays and come back with a tap.
+  useEffect(() => {
+    if (!controls || !playing) return;
+    const timer = setTimeout(() => setControls(false), HIDE_CONTROLS_MS);
+    return () => clearTimeout(timer);
+  }, [controls, playing]);
+
+  const toggle = () => {
+    if (player.playing) {
+      player.pause();
+      setPlaying(false);
+    } else {
+      if (playback.duration > 0 && playback.currentTime >= playback.duration) player.seekTo(0);
+      player.play();
+      setPlaying(true);
+    }
+    setControls(true);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <VideoView player={player} style={styles.fill} contentFit="contain" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => setControls((shown) => !shown)}
+        accessible={false}
+      />
+      {playback.status === 'loading' && (
+        <View style={styles.centre} pointerEvents="none">
+          <View accessible accessibilityRole="progressbar" accessibilityLabel="A carregar o vídeo">
+            <ActivityIndicator size="large" color={BRAND_ORANGE} />
+          </View>
+        </View>
+      )}
+      {playback.status === 'error' && (
+        <View style={styles.centre} pointerEvents="none">
+          <Text style={styles.error}>{VIDEO_FAILED_TEXT}</Text>
+        </View>
+      )}
+      {controls && playback.status !== 'error' && (
+        <>
+          <View style={styles.centre} pointerEvents="box-none">
+            <ControlButton
+              size="round"
+              label={playing ? 'Pausar' : 'Reproduzir'}
+              icon={playing ? icons.pause : icons.play}
+              onPress={toggle}
+            />
+          </View>
+          <View style={styles.bottom}>
+            <Text
+              style={styles.time}
+            >{`${clock(playback.currentTime)} / ${clock(playback.duration)}`}</Text>
+            <PlaybackProgressBar
+              currentTime={playback.currentTime}
+              duration={playback.duration}
+              onSeek={(seconds) => {
+                player.seekTo(seconds);
+                setControls(true);
+              }}
+            />
+            <ControlButton
+              size="small"
+              label={fullScreen ? 'Sair do ecrã inteiro' : 'Ecrã inteiro'}
+              icon={fullScreen ? icons.fullscreenExit : icons.fullscreen}
+              onPress={onFullScreen}
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  error: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', margin: 16 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  time: { color: '#FFFFFF', fontSize: 12, marginRight: 8 },
+});

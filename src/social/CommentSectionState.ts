@@ -1,0 +1,84 @@
+import { Comment } from '@/models/Comment';
+import { port } from '@/platform/ports';
+import { ScreenState } from '@/screenState/ScreenState';
+import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
+
+/** The list the panel shows, as far as sending a comment changes it. */
+export interface CommentList {
+  addToStart(comment: Comment): void;
+  remove(comment: Comment): void;
+}
+
+type Client = Pick<WebServicesClient, 'getComments' | 'postComment' | 'getMyInfo'>;
+
+/** The comment panel's count, the text being typed, and the sending of a comment. */
+export class CommentSectionState extends ScreenState {
+  count: number;
+  text = '';
+  /** Why the last comment did not stay, under the field. */
+  error: string | undefined;
+
+  constructor(
+    readonly postId: number,
+    commentCount: number,
+    /** Told each new count: raised by a comment sent here, lowered when the service refuses it. */
+    private readonly onCommentAdded: (count: number) => void,
+    private readonly client: Client = WebServicesClient.instance,
+  ) {
+    super();
+    this.count = commentCount;
+  }
+
+  /** The panel's page loader. */
+  loadPage = (page: number, itemsPerPage: number): Promise<Comment[]> =>
+    this.client.getComments(itemsPerPage, page, this.postId);
+
+  setText(value: string): void {
+    this.text = value;
+    this.changed();
+  }
+
+  /** Whether a tap on send would send: some text, and no comment on its way. */
+  canSend(): boolean {
+    return this.text.trim() !== '' && !this.busy;
+  }
+
+  /**
+   * Shows the typed comment at the top of `list` at once and sends it; when the service
+   * refuses it, it goes again and its text comes back unless something new was typed.
+   */
+  send(list: CommentList | null): Promise<void> {
+    if (!this.canSend()) return Promise.resolve();
+    const typed = this.text;
+    this.error = undefined;
+    return this.runBusy('Sending the comment', async () => {
+      const posted = this.client.postComment(typed, this.postId).catch((e: unknown) => {
+        port('debugLog').log('postComment failed:', e);
+        return false;
+      });
+      const me = await this.client.getMyInfo().catch((e: unknown) => {
+        port('debugLog').log('getMyInfo failed:', e);
+        return undefined;
+      });
+      if (this.disposed) return;
+      const comment = new Comment({ comment: typed, user: me });
+      list?.addToStart(comment);
+      this.changeCount(this.count + 1);
+      this.text = '';
+      this.changed();
+      if (await posted) return;
+      if (this.disposed) return;
+      list?.remove(comment);
+      this.changeCount(this.count - 1);
+      if (this.text === '') this.text = typed;
+      this.error = Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG;
+      this.changed();
+    });
+  }
+
+  private changeCount(next: number): void {
+    this.count = next;
+    this.onCommentAdded(next);
+  }
+}

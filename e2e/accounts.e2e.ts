@@ -180,7 +180,8 @@ const journeys: Journey[] = [
     async run(ctx) {
       const { page, origin, dbPath } = ctx;
       const email = 'rui.google@gmail.test';
-      const picture = 'https://fotos.zivora.test/google/rui.png';
+      // Google hands out profile pictures from its own picture host; the page's policy names it.
+      const picture = 'https://lh3.googleusercontent.com/a/rui-google.png';
       await page.route(picture, (route) =>
         route.fulfill({
           contentType: 'image/png',

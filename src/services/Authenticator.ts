@@ -1,8 +1,9 @@
 import { port } from '@/platform/ports';
 
+import { HAS_BIOMETRIC } from './preferenceKeys';
 import { WebServicesClient } from './WebServicesClient';
 
-export const HAS_BIOMETRIC = 'hasBiometric';
+export { HAS_BIOMETRIC };
 
 /** What the gate needs of the screen it is asked from: a way to open the start page. */
 export interface LoginContext {

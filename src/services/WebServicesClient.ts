@@ -12,6 +12,7 @@ import * as content from './operations/content';
 import { outcome, readList, type ServiceContext } from './operations/outcome';
 import { checkServiceUrl, serviceBaseUrl } from './serviceUrl';
 import { DEFAULT_NETWORK_SETTINGS, type NetworkSettings } from './network/networkSettings';
+import { HAS_BIOMETRIC } from './preferenceKeys';
 import { createTransport } from './transport/createTransport';
 import { withTimeLimits } from './transport/timeLimits';
 import type { Answered, Transport, TransportRequest, TransportResult } from './transport/types';
@@ -26,8 +27,6 @@ export type {
   MessagesCallback,
   RegisterOptions,
 } from './operations/account';
-
-const HAS_BIOMETRIC = 'hasBiometric';
 
 /** The app's only way to the REST service: one per process, with the session it keeps. */
 export class WebServicesClient implements ServiceContext {

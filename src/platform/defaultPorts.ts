@@ -1,3 +1,4 @@
+import { aesSeal } from './aesSeal';
 import { analytics } from './analytics';
 import { answerStore } from './answerStore';
 import { appExit } from './appExit';
@@ -25,6 +26,7 @@ import { share } from './share';
 import { backEntry } from './backEntry';
 
 export const defaultPorts: Ports = {
+  aesSeal,
   analytics,
   answerStore,
   appExit,

@@ -1,3 +1,4 @@
+import type { AesSeal } from './aesSeal/types';
 import type { Analytics } from './analytics/types';
 import type { AnswerStore } from './answerStore/types';
 import type { AppExit } from './appExit/types';
@@ -24,6 +25,7 @@ import type { Share } from './share/types';
 import type { BackEntry } from './backEntry/types';
 
 export interface Ports {
+  aesSeal: AesSeal;
   analytics: Analytics;
   answerStore: AnswerStore;
   appExit: AppExit;

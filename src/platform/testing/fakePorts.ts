@@ -1,3 +1,4 @@
+import type { AesSeal } from '../aesSeal/types';
 import type { Analytics } from '../analytics/types';
 import type { AppExit } from '../appExit/types';
 import type { AppInfo, PlatformName } from '../appInfo/types';
@@ -13,6 +14,7 @@ import type { ForegroundPresentation, PushMessaging } from '../pushMessaging/typ
 import type { SecureStore } from '../secureStore/types';
 import type { StoreListing } from '../storeListing/types';
 import { FakeAnswerStore } from './FakeAnswerStore';
+import { nodeAesSeal } from './nodeAesSeal';
 import { FakeFiles } from './FakeFiles';
 import { FakeVideoPlayerFactory } from './FakeVideoPlayer';
 import { FakeDeepLinks, FakeVideoPicker, FakeVideoTools } from './FakeVideoTools';
@@ -202,6 +204,8 @@ export class FakeBackEntry implements BackEntry {
 }
 
 export interface FakePorts {
+  /** A real cipher (Node's Web Crypto): what it seals, only its key opens. */
+  aesSeal: AesSeal;
   analytics: FakeAnalytics;
   answerStore: FakeAnswerStore;
   appExit: FakeAppExit;
@@ -232,6 +236,7 @@ export interface FakePorts {
 export function installFakePorts(overrides: Partial<Ports> = {}): FakePorts {
   const files = new FakeFiles();
   const fakes: FakePorts = {
+    aesSeal: nodeAesSeal,
     analytics: new FakeAnalytics(),
     answerStore: new FakeAnswerStore(),
     appExit: new FakeAppExit(),

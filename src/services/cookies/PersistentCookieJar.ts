@@ -34,7 +34,8 @@ export class PersistentCookieJar implements RequestCookies {
     let jar = new CookieJar();
     if (await files.exists(file)) {
       try {
-        const text = new TextDecoder().decode(unseal(key, await files.readBytes(file)));
+        const sealed = await files.readBytes(file);
+        const text = new TextDecoder().decode(await unseal(port('aesSeal'), key, sealed));
         jar = await CookieJar.deserialize(text);
       } catch (error) {
         port('debugLog').log('Cookie store could not be read; starting without a session', error);
@@ -71,7 +72,8 @@ export class PersistentCookieJar implements RequestCookies {
   private save(): Promise<void> {
     return this.enqueue(async () => {
       const text = JSON.stringify(await this.jar.serialize());
-      await port('files').writeBytes(this.filePath, seal(this.key, new TextEncoder().encode(text)));
+      const sealed = await seal(port('aesSeal'), this.key, new TextEncoder().encode(text));
+      await port('files').writeBytes(this.filePath, sealed);
     });
   }
 

@@ -1,11 +1,11 @@
-import { gcm } from '@noble/ciphers/aes.js';
-
+import type { AesSeal } from '@/platform/aesSeal/types';
 import type { SecureStore } from '@/platform/secureStore/types';
 
 const KEY_NAME = 'cookieStoreKey';
 const KEY_BYTES = 32;
-const NONCE_BYTES = 12;
 const FORMAT_VERSION = 1;
+// The seal's nonce and tag around the ciphertext.
+const SEAL_OVERHEAD = 12 + 16;
 // Binds the sealed bytes to their use: a blob sealed for something else does not open here.
 const ASSOCIATED_DATA = new TextEncoder().encode('zivora-cookie-store-v1');
 
@@ -27,24 +27,29 @@ export async function loadOrCreateKey(store: SecureStore): Promise<Uint8Array> {
   return fresh;
 }
 
-/** version byte, nonce, AES-256-GCM ciphertext with its tag. */
-export function seal(key: Uint8Array, plaintext: Uint8Array): Uint8Array {
-  const nonce = randomBytes(NONCE_BYTES);
-  const ciphertext = gcm(key, nonce, ASSOCIATED_DATA).encrypt(plaintext);
-  const out = new Uint8Array(1 + NONCE_BYTES + ciphertext.length);
+/** version byte, then the AES-256-GCM seal: nonce, ciphertext, tag. */
+export async function seal(
+  cipher: AesSeal,
+  key: Uint8Array,
+  plaintext: Uint8Array,
+): Promise<Uint8Array> {
+  const sealed = await cipher.seal(key, plaintext, ASSOCIATED_DATA);
+  const out = new Uint8Array(1 + sealed.length);
   out[0] = FORMAT_VERSION;
-  out.set(nonce, 1);
-  out.set(ciphertext, 1 + NONCE_BYTES);
+  out.set(sealed, 1);
   return out;
 }
 
 /** The plaintext, or an error when the bytes were not sealed with this key or were changed. */
-export function unseal(key: Uint8Array, sealed: Uint8Array): Uint8Array {
-  if (sealed.length < 1 + NONCE_BYTES + 16 || sealed[0] !== FORMAT_VERSION) {
+export async function unseal(
+  cipher: AesSeal,
+  key: Uint8Array,
+  sealed: Uint8Array,
+): Promise<Uint8Array> {
+  if (sealed.length < 1 + SEAL_OVERHEAD || sealed[0] !== FORMAT_VERSION) {
     throw new Error('cookie store file has an unknown format');
   }
-  const nonce = sealed.subarray(1, 1 + NONCE_BYTES);
-  return gcm(key, nonce, ASSOCIATED_DATA).decrypt(sealed.subarray(1 + NONCE_BYTES));
+  return cipher.open(key, sealed.subarray(1), ASSOCIATED_DATA);
 }
 
 function toHex(bytes: Uint8Array): string {

@@ -1,9 +1,12 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CookieJar } from 'tough-cookie';
+
 import type { NodeFiles } from '../testing/NodeFiles';
 import { installNodePorts, removeNodePorts, type NodePorts } from '../testing/nodePorts';
 import { PersistentCookieJar } from './PersistentCookieJar';
+import { openElsewhere, sealElsewhere } from './testing/otherAesGcm';
 
 const SITE = 'http://127.0.0.1:8080/api/user/myinfo';
 const SECRET = 'c0ok1e-v4lue-that-must-not-leak';
@@ -46,6 +49,26 @@ describe('encrypted cookie store', () => {
       }
     }
     expect([...fakes.secureStore.values.values()].join()).not.toContain(SECRET);
+  });
+
+  it('opens a store sealed by another AES-GCM, and seals one that other opens', async () => {
+    const key = 'c4'.repeat(32);
+    const earlier = new CookieJar();
+    await earlier.setCookie(`Quintara=${SECRET}; Path=/; HttpOnly`, SITE);
+    fakes.secureStore.values.set('cookieStoreKey', key);
+    await files.makeDirectory(directory);
+    const file = join(directory, 'jar');
+    const text = JSON.stringify(await earlier.serialize());
+    writeFileSync(file, sealElsewhere(Buffer.from(key, 'hex'), text));
+
+    const jar = await PersistentCookieJar.open(directory);
+    await expect(jar.cookieHeader(SITE)).resolves.toBe(`Quintara=${SECRET}`);
+
+    await jar.storeSetCookies(SITE, ['lang=pt; Path=/']);
+    const written = await CookieJar.deserialize(
+      openElsewhere(Buffer.from(key, 'hex'), readFileSync(file)),
+    );
+    await expect(written.getCookieString(SITE)).resolves.toBe(`Quintara=${SECRET}; lang=pt`);
   });
 
   it.each([

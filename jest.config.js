@@ -3,7 +3,7 @@
 // HTTP to loopback servers; and the native projects a store build generates.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const reactNativeTransformIgnore = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|@builder.io|@noble|tough-cookie))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|@builder.io|tough-cookie))',
 ];
 // The ports whose adapters take another path on Android (closing the app, the back button,
 // orientation, the biometric prompt, files, the share sheet, the store listing).
@@ -48,7 +48,7 @@ module.exports = {
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/bench/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(@noble|expo/virtual)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(expo/virtual)/)'],
     },
     {
       displayName: 'native-projects',

@@ -1,7 +1,8 @@
 // The phone bundles' weight against a blank Expo app of the same versions.
 // Run: npx tsx bench/nativeSize.ts [--blank DIR] [--list N] [--keep]   (about 5 minutes)
 //
-// Exports the app for Android and iOS, and a blank app (one native-stack screen, made by
+// Exports the app for Android and iOS as the store builds do (unused exports left out, the
+// setting of eas.json), and a blank app (one native-stack screen, made by
 // ../shared/tools/blank-web-export in DIR, default <tmp>/zivora-blank-native, kept for later
 // runs) for both, all offline. Prints for each platform the Hermes bytecode of both and the
 // ratio (goal: at most 2.6), the whole export with its assets, the fonts in it (goal: under
@@ -44,7 +45,16 @@ interface Export {
   packages: [string, number][];
 }
 
-function exportApp(project: string, platform: Platform, out: string, maps: boolean): Export {
+// The store builds' setting (eas.json): unused exports left out, as on the web.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+function exportApp(
+  project: string,
+  platform: Platform,
+  out: string,
+  maps: boolean,
+  shake = false,
+): Export {
   // A private cache folder, so that two runs, or another build on this machine, never share
   // Metro's cache; --clear because inlined settings may differ between builds.
   const tmp = path.join(work, `tmp-${path.basename(out)}`);
@@ -57,7 +67,14 @@ function exportApp(project: string, platform: Platform, out: string, maps: boole
     ],
     {
       cwd: project,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        TMPDIR: tmp,
+        ...(shake ? TREE_SHAKING : {}),
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
@@ -111,9 +128,16 @@ execFileSync(path.join(root, '../shared/tools/blank-web-export'), [blankDir], {
 
 const goals: boolean[] = [];
 for (const platform of platforms) {
-  const app = exportApp(root, platform, path.join(work, `app-${platform}`), false);
+  const app = exportApp(root, platform, path.join(work, `app-${platform}`), false, true);
   const blank = exportApp(blankDir, platform, path.join(work, `blank-${platform}`), false);
-  const appMapped = exportApp(root, platform, path.join(work, `app-${platform}-maps`), true);
+  const blankShaken = exportApp(
+    blankDir,
+    platform,
+    path.join(work, `blank-${platform}-shaken`),
+    false,
+    true,
+  );
+  const appMapped = exportApp(root, platform, path.join(work, `app-${platform}-maps`), true, true);
   const blankMapped = exportApp(
     blankDir,
     platform,
@@ -121,10 +145,14 @@ for (const platform of platforms) {
     true,
   );
   const ratio = app.bundle / blank.bundle;
-  goals.push(ratio <= GOAL_RATIO, app.fonts < GOAL_FONTS);
-  console.log(`\n${platform}`);
+  const ratioShaken = app.bundle / blankShaken.bundle;
+  goals.push(ratio <= GOAL_RATIO, ratioShaken <= GOAL_RATIO, app.fonts < GOAL_FONTS);
+  console.log(`\n${platform}  (the app as a store build makes it, unused exports left out)`);
   console.log(
     `  Hermes bundle    app ${mb(app.bundle)}   blank ${mb(blank.bundle)}   ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×)`,
+  );
+  console.log(
+    `  same, blank with unused exports left out too: blank ${mb(blankShaken.bundle)}   ratio ${ratioShaken.toFixed(2)}×`,
   );
   console.log(
     `  with source map  app ${mb(appMapped.bundle)}   blank ${mb(blankMapped.bundle)}   ratio ${(appMapped.bundle / blankMapped.bundle).toFixed(2)}×`,

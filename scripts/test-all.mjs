@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEMO_GOOGLE_CLIENT_ID } from './web-export.mjs';
+import { DEMO_GOOGLE_CLIENT_ID, TREE_SHAKING } from './web-export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const tmp = mkdtempSync(join(tmpdir(), 'zivora-test-'));
@@ -91,14 +91,16 @@ run('scripts', 'node', ['--test', 'scripts/demo-setup.test.mjs', 'scripts/stop-s
   count: nodeTestCount,
 });
 run('export-web', 'node', ['scripts/web-export.mjs'], { env: exportEnv });
+// The phone bundles as the store builds make them (eas.json): unused exports left out.
+const nativeExportEnv = { ...exportEnv, ...TREE_SHAKING };
 run(
   'export-android',
   'npx',
   ['expo', 'export', '-p', 'android', '--output-dir', join(tmp, 'android')],
-  { env: exportEnv },
+  { env: nativeExportEnv },
 );
 run('export-ios', 'npx', ['expo', 'export', '-p', 'ios', '--output-dir', join(tmp, 'ios')], {
-  env: exportEnv,
+  env: nativeExportEnv,
 });
 if (existsSync(join(root, 'e2e/run.mjs'))) {
   run('e2e', 'node', ['--import', 'tsx', 'e2e/run.mjs'], { count: lineCount });

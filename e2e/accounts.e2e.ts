@@ -136,6 +136,9 @@ const journeys: Journey[] = [
       await field(page, 'PASSWORD').fill(JOURNEY_DEMO_PASSWORD);
       await button(page, 'LOGIN').click();
       await confirmCode(page, ctx, DEMO_EMAIL);
+      // The session outlives a reload: the splash hands over to the start page again.
+      await page.reload();
+      await expectStartPage(page);
     },
   },
   {

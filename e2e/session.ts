@@ -75,4 +75,9 @@ export async function signIn(
   });
   if (!verify.ok())
     throw new Error(`verifyotp answered ${verify.status()}: ${await verify.text()}`);
+  // The app notes a session it has seen, and asks for the user only then; the forms would have
+  // left that note. A logout's own note ("false") is kept.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('sessionKnown') === null) localStorage.setItem('sessionKnown', 'true');
+  });
 }

@@ -116,6 +116,11 @@ const journeys: Journey[] = [
     },
     async run({ page, origin }) {
       await page.addInitScript(watchStart);
+      // A signed-out start asks nothing the service refuses: the console stays clean.
+      const consoleErrors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
       await page.goto(origin);
       await page.getByTestId('splash').waitFor({ state: 'attached' });
       await audit(page, 'the splash');
@@ -175,6 +180,7 @@ const journeys: Journey[] = [
           `${prefix}… fetched while the splash shows`,
         );
       }
+      assert.deepEqual(consoleErrors, [], 'no error on the console of a signed-out start');
     },
   },
   {

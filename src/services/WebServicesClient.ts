@@ -120,11 +120,21 @@ export class WebServicesClient implements ServiceContext {
         empty: () => undefined,
       });
       if (user) this.currentUser = user;
+      // Only the service's own word counts: a kept answer or a failure of the service says
+      // nothing of the session.
+      if (result.kind === 'ok' && !result.kept && user) this.noteAnswer(true);
+      if (result.kind === 'refused' && result.status === 401) this.noteAnswer(false);
       return user;
     } catch (error) {
       port('debugLog').log('getMyInfo could not read the answer:', error);
       return undefined;
     }
+  }
+
+  private noteAnswer(signedIn: boolean): void {
+    this.session.answered?.(signedIn).catch((error: unknown) => {
+      port('debugLog').log('Could not note the session:', error);
+    });
   }
 
   async isLoggedIn(): Promise<boolean> {

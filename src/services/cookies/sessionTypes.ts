@@ -13,6 +13,12 @@ export interface SessionHost {
 export interface PlatformSession {
   /** Opens the cookie store, binds it to the transport and loads the user when a session exists. */
   setup(host: SessionHost): Promise<void>;
+  /**
+   * The service answered "myinfo" with the user (true) or refused it as signed out (false). Not
+   * called for a kept answer or when no answer came, so a start without a connection forgets
+   * nothing.
+   */
+  answered?(signedIn: boolean): Promise<void>;
   /** Ends the session on this device. */
   clear(host: SessionHost): Promise<void>;
 }

@@ -436,6 +436,71 @@ async function main() {
     }
   }
 
+  // What each start would require of the common chunk if none of our modules imported a package
+  // (the bundler's own graph with those edges cut), and where we import it.
+  const ours = (id: number) => {
+    const source = names.get(id);
+    return !!source && !source.includes('node_modules/');
+  };
+  const commonGzip = (ids: Set<number>) =>
+    gzip(
+      commonModules
+        .filter(({ mod }) => ids.has(mod.id))
+        .map(({ mod }) => mod.source)
+        .join('\n'),
+    );
+  const startNeeds = (graph: typeof chunks, stems: string[]) => {
+    const n = m.commonNeeds(graph, isCommon);
+    return new Set(stems.flatMap((stem) => [...(n.get(chunkOf(stem) ?? '') ?? [])]));
+  };
+  const firstChunkModules = new Set(
+    ['MyApp', 'StartPage', 'accountPages'].flatMap(
+      (stem) => chunks.get(chunkOf(stem) ?? '')?.modules.map((mod) => mod.id) ?? [],
+    ),
+  );
+  const inGzip = commonGzip(signedInNeeds);
+  const outGzip = commonGzip(signedOutNeeds);
+  console.log(
+    `\n## without a package in our imports: what the starts would require of the common chunk, gzip ` +
+      `(now: signed in ${kb(inGzip)}, signed out ${kb(outGzip)})`,
+  );
+  for (const r of group(packageOf)
+    .filter(
+      (row) =>
+        !row.name.startsWith('ours') && !row.name.startsWith('(') && row.inNeeds + row.outNeeds > 0,
+    )
+    .slice(0, 8)) {
+    const inPackage = (id: number) => packageOf(names.get(id) ?? '') === r.name;
+    const sites = new Set<string>();
+    const cut = new Map(
+      [...chunks].map(([file, c]) => [
+        file,
+        {
+          ...c,
+          modules: c.modules.map((mod) => {
+            if (!ours(mod.id)) return mod;
+            const kept = mod.requires.filter((d) => !inPackage(d));
+            if (kept.length < mod.requires.length)
+              sites.add(names.get(mod.id)!.replace(/^\/+/, ''));
+            return { ...mod, requires: kept };
+          }),
+        },
+      ]),
+    );
+    const cutIn = commonGzip(startNeeds(cut, ['MyApp', 'StartPage']));
+    const cutOut = commonGzip(startNeeds(cut, ['MyApp', 'accountPages']));
+    const first = (id: number) => signedInNeeds.has(id) || signedOutNeeds.has(id);
+    const firstSites = [...sites].filter((site) => {
+      const id = idOf(site);
+      return id !== undefined && (first(id) || firstChunkModules.has(id));
+    });
+    console.log(
+      `${r.name}: signed in ${kb(cutIn)} (−${kb(inGzip - cutIn)}), signed out ${kb(cutOut)} (−${kb(outGzip - cutOut)}); ` +
+        `imported by ${firstSites.slice(0, 6).join(', ') || 'none of the first pages’ modules'}` +
+        (firstSites.length > 6 ? ` and ${firstSites.length - 6} more` : ''),
+    );
+  }
+
   function isCommonModule(id: number): boolean {
     return commonModules.some(({ mod }) => mod.id === id);
   }

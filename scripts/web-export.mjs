@@ -160,13 +160,18 @@ export function splitCommonChunk(dist = path.join(repoRoot, 'dist')) {
   });
   const parts = [...COMMON_PARTS, null].map(() => []);
   for (const m of common.modules) parts[partOf.get(m.id) ?? COMMON_PARTS.length].push(m);
-  const prelude = common.text.slice(0, common.modules[0]?.start ?? 0);
+  // The bundle must hold module definitions alone: anything else would be lost to the parts.
+  let between = common.text.slice(0, common.modules[0]?.start ?? 0);
+  common.modules.forEach((m, k) => {
+    between += common.text.slice(m.end, common.modules[k + 1]?.start ?? common.text.length);
+  });
+  if (between.trim()) throw new Error(`${commonFile} holds more than module definitions`);
   const dir = path.join(dist, CHUNK_DIR);
   const urls = [];
   const partIndex = new Map();
   parts.forEach((modules, k) => {
     if (!modules.length) return;
-    const code = `${prelude}${modules.map((m) => m.source).join('\n')}\n`;
+    const code = `${modules.map((m) => m.source).join('\n')}\n`;
     const hash = crypto.createHash('md5').update(code).digest('hex');
     const name = `__common-${k}-${hash}.js`;
     fs.writeFileSync(path.join(dir, name), code);

@@ -1,5 +1,6 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,6 +60,143 @@ export function deferCommonChunk(dist = path.join(repoRoot, 'dist')) {
   if (deferred !== html) fs.writeFileSync(index, deferred);
 }
 
+const CHUNK_DIR = '_expo/static/js/web';
+
+/**
+ * The modules of each script of the export, by file: `__d(factory, id, deps)`, each opening a
+ * line, with the module's place in the file, the ids it requires, and those of them it imports
+ * lazily (named in the deps' `paths`, each with its chunk).
+ */
+export function readChunkModules(dist = path.join(repoRoot, 'dist')) {
+  const dir = path.join(dist, CHUNK_DIR);
+  const chunks = new Map();
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const text = fs.readFileSync(path.join(dir, file), 'utf8');
+    const starts = [...text.matchAll(/^__d\(/gm)].map((m) => m.index);
+    const modules = [];
+    starts.forEach((start, k) => {
+      const end = k + 1 < starts.length ? starts[k + 1] : text.length;
+      const source = text.slice(start, end);
+      const tail = /\},(\d+),(\[[^\]]*\]|\{[^\n]*\})\);?\s*(?:(?:\/\/#|__r\()[^\n]*\s*)*$/.exec(
+        source,
+      );
+      if (!tail) throw new Error(`${file}: a module without its id at ${start}`);
+      // An async import's target is among them too: requiring it ahead is harmless, and it
+      // keeps a target that the bundler left in the common chunk among the needs.
+      const table = JSON.parse(tail[2]);
+      const deps = Array.isArray(table)
+        ? table
+        : Object.entries(table)
+            .filter(([key]) => key !== 'paths')
+            .map(([, id]) => id);
+      const definition = `${source.slice(0, tail.index)}},${tail[1]},${tail[2]});`;
+      modules.push({
+        id: Number(tail[1]),
+        start,
+        end: start + definition.length,
+        source: definition,
+        requires: deps.filter((d) => typeof d === 'number'),
+        imports: Object.keys((!Array.isArray(table) && table.paths) || {}).map(Number),
+      });
+    });
+    chunks.set(file, { text, modules });
+  }
+  return chunks;
+}
+
+/**
+ * For each lazy chunk, the ids of the common chunk's modules it requires, directly or through
+ * others. `isCommon` tells the common chunk's files (one, or its parts).
+ */
+export function commonNeeds(chunks, isCommon) {
+  const home = new Map();
+  for (const [file, { modules }] of chunks) for (const m of modules) home.set(m.id, { file, m });
+  const needs = new Map();
+  for (const [file, { modules }] of chunks) {
+    if (isCommon(file) || !modules.length) continue;
+    const seen = new Set();
+    const stack = modules.map((m) => m.id);
+    while (stack.length) {
+      const id = stack.pop();
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const at = home.get(id);
+      // The entry's modules need nothing beyond the entry.
+      if (!at || (at.file !== file && !isCommon(at.file))) continue;
+      for (const dep of at.m.requires) stack.push(dep);
+    }
+    needs.set(file, new Set([...seen].filter((id) => isCommon(home.get(id)?.file ?? ''))));
+  }
+  return needs;
+}
+
+/**
+ * The common chunk in parts, in this order: what the navigator and the sign-in pages require,
+ * what the start page requires beyond that, and the rest, which only later pages share.
+ */
+export const COMMON_PARTS = [['MyApp', 'accountPages'], ['StartPage']];
+
+/**
+ * Splits the common bundle along COMMON_PARTS, so the first pages fetch and parse only what they
+ * require. A part only defines modules; each lazy chunk is named with every part that holds a
+ * module it requires (itself or through others), and the loader brings those parts in with it
+ * before anything of it runs (src/app/deferredCommonChunk.web.ts).
+ */
+export function splitCommonChunk(dist = path.join(repoRoot, 'dist')) {
+  const index = path.join(dist, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const meta =
+    /<meta name="zivora-common-chunk" content="([^"]*\/(__common-[0-9a-f]+\.js))" \/>/.exec(html);
+  if (!meta) return null;
+  const commonFile = meta[2];
+  const chunks = readChunkModules(dist);
+  const common = chunks.get(commonFile);
+  const needs = commonNeeds(chunks, (file) => file === commonFile);
+  const byStem = (stem) => [...needs.keys()].find((f) => f.startsWith(`${stem}-`));
+  const partOf = new Map();
+  COMMON_PARTS.forEach((stems, k) => {
+    for (const stem of stems)
+      for (const id of needs.get(byStem(stem)) ?? []) if (!partOf.has(id)) partOf.set(id, k);
+  });
+  const parts = [...COMMON_PARTS, null].map(() => []);
+  for (const m of common.modules) parts[partOf.get(m.id) ?? COMMON_PARTS.length].push(m);
+  // The bundle must hold module definitions alone: anything else would be lost to the parts.
+  let between = common.text.slice(0, common.modules[0]?.start ?? 0);
+  common.modules.forEach((m, k) => {
+    between += common.text.slice(m.end, common.modules[k + 1]?.start ?? common.text.length);
+  });
+  if (between.trim()) throw new Error(`${commonFile} holds more than module definitions`);
+  const dir = path.join(dist, CHUNK_DIR);
+  const urls = [];
+  const partIndex = new Map();
+  parts.forEach((modules, k) => {
+    if (!modules.length) return;
+    const code = `${modules.map((m) => m.source).join('\n')}\n`;
+    const hash = crypto.createHash('md5').update(code).digest('hex');
+    const name = `__common-${k}-${hash}.js`;
+    fs.writeFileSync(path.join(dir, name), code);
+    partIndex.set(k, urls.length);
+    urls.push(`/${CHUNK_DIR}/${name}`);
+  });
+  fs.rmSync(path.join(dir, commonFile));
+  const named = [...needs]
+    .map(([file, ids]) => {
+      const wanted = [
+        ...new Set([...ids].map((id) => partIndex.get(partOf.get(id) ?? COMMON_PARTS.length))),
+      ];
+      return `/${CHUNK_DIR}/${file}=${wanted.sort((a, b) => a - b).join(',')}`;
+    })
+    .join(' ');
+  fs.writeFileSync(
+    index,
+    html.replace(
+      meta[0],
+      `<meta name="zivora-common-chunk" content="${urls.join(' ')}" />\n    <meta name="zivora-common-needs" content="${named}" />`,
+    ),
+  );
+  return { parts: urls, needs };
+}
+
 /** The chunks the splash has fetched, not run, by the time it hands over: see prefetchHandOver.web.ts. */
 export const PREFETCHED_CHUNKS = ['MyApp', 'StartPage', 'accountPages'];
 /** The pictures of the pages it hands over to: the sign-in page and the start page. */
@@ -82,12 +220,32 @@ function hashedFile(dist, stem, extension) {
   return file && `/${dir}/${file}`;
 }
 
+/** The parts of the common chunk that the page names for these chunks, each once. */
+function commonPartsFor(html, chunks) {
+  const content = (name) =>
+    new RegExp(`<meta name="${name}" content="([^"]*)"`).exec(html)?.[1].split(' ') ?? [];
+  const parts = content('zivora-common-chunk');
+  const needs = new Map(content('zivora-common-needs').map((entry) => entry.split('=')));
+  const wanted = chunks.flatMap((chunk) =>
+    needs.has(chunk)
+      ? needs
+          .get(chunk)
+          .split(',')
+          .filter(Boolean)
+          .map((k) => parts[Number(k)])
+      : [],
+  );
+  return [...new Set(wanted)];
+}
+
 /** Names the hand-over's chunks and pictures in a meta element, where the app finds them to prefetch. */
 export function nameHandOverFiles(dist = path.join(repoRoot, 'dist')) {
   const index = path.join(dist, 'index.html');
   const html = fs.readFileSync(index, 'utf8').replace(/\s*<meta name="zivora-prefetch"[^>]*>/, '');
+  const chunks = PREFETCHED_CHUNKS.map((name) => hashedFile(dist, `${CHUNK_DIR}/${name}`, 'js'));
   const urls = [
-    ...PREFETCHED_CHUNKS.map((name) => hashedFile(dist, `_expo/static/js/web/${name}`, 'js')),
+    ...chunks,
+    ...commonPartsFor(html, chunks),
     ...PREFETCHED_PICTURES.map((picture) => hashedFile(dist, `assets/assets/${picture}`, 'png')),
   ].filter(Boolean);
   if (!urls.length) return;
@@ -238,6 +396,7 @@ export function buildWebExport({ quiet = false } = {}) {
         return;
       }
       deferCommonChunk();
+      splitCommonChunk();
       nameHandOverFiles();
       // After the page's last change, so its precached revision is the page as served.
       writeServiceWorker()

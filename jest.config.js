@@ -18,6 +18,9 @@ const androidSuites = [
 ];
 
 module.exports = {
+  // A cold run on a busy machine (no transform cache, every project at once, the native projects
+  // generated beside) can take seconds before a file's first test renders; 5 s is too tight.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

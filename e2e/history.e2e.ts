@@ -57,14 +57,17 @@ const journeys: Journey[] = [
       const heading = page
         .getByText(title.toUpperCase(), { exact: true })
         .filter({ visible: true });
+      // The feed shows the title too: the back arrow tells the detail page.
+      const back = page.getByRole('button', { name: 'Voltar' }).filter({ visible: true });
       await item.click();
+      await back.waitFor();
       await heading.waitFor();
       await waitForPath(page, `/Noticias/Detalhe/${id}`);
       await audit(page, 'the news page');
 
       // The browser's back: the feed again, where it was.
       await page.goBack();
-      await heading.waitFor({ state: 'hidden' });
+      await back.waitFor({ state: 'hidden' });
       await waitForPath(page, '/');
       await page.getByText('Ver mais').first().waitFor();
       assert.equal(await scrollTopOf(page), offset, 'the feed keeps its place');
@@ -72,6 +75,7 @@ const journeys: Journey[] = [
 
       // Forward brings the same page back, with its record.
       await page.goForward();
+      await back.waitFor();
       await heading.waitFor();
       await waitForPath(page, `/Noticias/Detalhe/${id}`);
       await page.getByRole('button', { name: /^Gostar|^Deixar de gostar/ }).waitFor();
@@ -79,11 +83,12 @@ const journeys: Journey[] = [
 
       // A reload opens the post named by the address over the start page.
       await page.reload();
-      await heading.waitFor({ timeout: 30_000 });
+      await back.waitFor({ timeout: 30_000 });
+      await heading.waitFor();
       assert.equal(pathOf(page), `/Noticias/Detalhe/${id}`);
       await audit(page, 'the news page after a reload');
       await page.goBack();
-      await heading.waitFor({ state: 'hidden' });
+      await back.waitFor({ state: 'hidden' });
       await page.getByRole('tab', { name: 'HOME' }).waitFor();
       await waitForPath(page, '/');
 
@@ -91,7 +96,7 @@ const journeys: Journey[] = [
       await page.reload();
       await page.getByText('Ver mais').first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1500);
-      assert.equal(await heading.count(), 0, 'the left post stays closed');
+      assert.equal(await back.count(), 0, 'the left post stays closed');
       assert.equal(pathOf(page), '/');
       await audit(page, 'the start page after a reload');
     },

@@ -37,13 +37,15 @@ function releaseReplaceState(): void {
   plainReplaceState = undefined;
 }
 
+// Entries of an earlier load stay in the browser's history: tokens differ between loads.
+const loadMark = Date.now().toString(36);
 let lastToken = 0;
 
 export const backEntry = {
   push(onBack: () => boolean) {
     let active = true;
     let droppingOwn = false;
-    const token = (lastToken += 1);
+    const token = `${loadMark}.${(lastToken += 1)}`;
     const base = currentState();
     const baseId = base?.id;
     const pushOwn = () =>

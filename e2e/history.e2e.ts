@@ -38,6 +38,7 @@ async function waitForSelectedTab(page: Page, name: string): Promise<void> {
 const journeys: Journey[] = [
   {
     name: 'browser back and forward walk the pages; a detail has its shared path and a reload reopens it',
+    contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
     async run(ctx) {
       const { page, dbPath } = ctx;
       await openStartPage(ctx);
@@ -64,6 +65,10 @@ const journeys: Journey[] = [
       await heading.waitFor();
       await waitForPath(page, `/Noticias/Detalhe/${id}`);
       await audit(page, 'the news page');
+      // The address is the link the share button hands out.
+      await page.getByRole('button', { name: /^Partilhar, \d+$/ }).click();
+      await page.getByText('Ligação copiada para a área de transferência').waitFor();
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), page.url());
 
       // The browser's back: the feed again, where it was.
       await page.goBack();

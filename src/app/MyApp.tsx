@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useRef, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitTextsProvider, type KitTexts } from '@/custom_design/kitStyles';
@@ -13,6 +14,7 @@ import {
   type StackParamList,
 } from '@/navigation/routes';
 import { UnnamedPage } from '@/navigation/UnnamedPage';
+import { webLinking } from '@/navigation/webHistory';
 import { port } from '@/platform/ports';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 
@@ -27,6 +29,11 @@ const Stack = createNativeStackNavigator<StackParamList>();
 export const APP_TITLE = 'Zivora';
 
 const navigationRef = appNavigator.ref;
+
+// In the browser the pages are history entries; the phones keep their own back.
+const inBrowser = Platform.OS === 'web';
+const linking = inBrowser ? webLinking : undefined;
+appNavigator.keepRecordsForForward(inBrowser);
 
 // Read when shown: the parameters arrive after the tree is built.
 const kitTexts: KitTexts = {
@@ -66,6 +73,7 @@ export function MyApp({ table = pages, initialRoute = '/' }: MyAppProps) {
               ref={navigationRef}
               theme={appTheme}
               documentTitle={{ enabled: false }}
+              linking={linking}
               onReady={reportScreenView}
               onStateChange={(state) => {
                 appNavigator.handleStateChange(state);

@@ -19,6 +19,8 @@ interface PageEntry {
   args: unknown;
   result: unknown;
   resolve: (result: unknown) => void;
+  /** The page left the stack and answered its result; its record waits for a forward step. */
+  left: boolean;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -31,6 +33,15 @@ export class AppNavigator {
   readonly ref = createNavigationContainerRef<StackParamList>();
   private readonly pages = new Map<string, PageEntry>();
   private nextKey = 0;
+  private keepLeftPages = false;
+
+  /**
+   * With a browser history, a page left by back can come again by forward: its record stays
+   * (its result already answered) until a new page is opened, which ends the forward entries.
+   */
+  keepRecordsForForward(keep: boolean): void {
+    this.keepLeftPages = keep;
+  }
 
   /** Opens a page on top; answers the value its page gives to `pop`, or nothing. */
   pushNamed<N extends RouteName, R = unknown>(name: N, ...args: ArgsOf<N>): Promise<R | undefined> {
@@ -106,8 +117,11 @@ export class AppNavigator {
     const alive = new Set<string>();
     collectArgsKeys(state, alive);
     for (const [key, entry] of this.pages) {
-      if (!alive.has(key)) {
-        this.pages.delete(key);
+      if (alive.has(key)) {
+        entry.left = false;
+      } else if (!entry.left) {
+        if (this.keepLeftPages) entry.left = true;
+        else this.pages.delete(key);
         entry.resolve(entry.result);
       }
     }
@@ -117,6 +131,7 @@ export class AppNavigator {
   resetForTests(): void {
     for (const entry of this.pages.values()) entry.resolve(undefined);
     this.pages.clear();
+    this.keepLeftPages = false;
   }
 
   private open<R>(
@@ -128,12 +143,14 @@ export class AppNavigator {
       port('debugLog').log(`Navigation to ${name} ignored: no such page`);
       return Promise.resolve(undefined);
     }
+    for (const [key, entry] of this.pages) if (entry.left) this.pages.delete(key);
     const argsKey = `${name}#${(this.nextKey += 1)}`;
     return new Promise<R | undefined>((resolve) => {
       this.pages.set(argsKey, {
         args,
         result: undefined,
         resolve: resolve as (result: unknown) => void,
+        left: false,
       });
       dispatch({ argsKey });
     });

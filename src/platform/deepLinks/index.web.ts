@@ -5,9 +5,12 @@ import type { DeepLinks } from './types';
  * later loads the page again, so nothing arrives while it runs (expo-linking's web listener
  * would report the current address on every window message).
  */
+// Read as the page loads: the navigator's history then makes the address follow the page shown.
+const openedWith = typeof window === 'undefined' ? undefined : window.location.href;
+
 export const deepLinks = {
   async initialLink() {
-    return typeof window === 'undefined' ? undefined : window.location.href;
+    return openedWith;
   },
   subscribe() {
     return { remove() {} };

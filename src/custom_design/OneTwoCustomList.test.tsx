@@ -35,13 +35,9 @@ function renderList(
 
 const layoutAs = (width: number, height: number) =>
   act(() => {
-    fireEvent(
-      screen.getByText('header').parent!.parent!.parent!.parent!.parent!.parent!.parent!,
-      'layout',
-      {
-        nativeEvent: { layout: { width, height } },
-      },
-    );
+    fireEvent(screen.getByTestId('one-two-list'), 'layout', {
+      nativeEvent: { layout: { width, height } },
+    });
   });
 
 /** Where a mounted entry sits: [left, top, width, height] in the content. */
@@ -128,6 +124,21 @@ describe('OneTwoCustomList', () => {
     expect(seen.length).toBeLessThanOrEqual(15);
     expect(seen).toContain('item 300');
     expect(Math.max(...built)).toBeLessThan(320);
+  });
+
+  it('builds no item again while a scroll keeps the same cells mounted', async () => {
+    const { built } = renderList(1000);
+    await scrollTo(2000);
+    const before = built.length;
+    const seen = mounted();
+    for (const y of [2001, 2010, 2030, 2049]) await scrollTo(y);
+    expect(mounted()).toEqual(seen);
+    expect(built.length).toBe(before);
+    // A scroll that brings new rows in builds those rows alone.
+    await scrollTo(2400);
+    const fresh = built.slice(before);
+    expect(fresh.length).toBeGreaterThan(0);
+    expect(fresh.every((i) => !seen.includes(`item ${i}`))).toBe(true);
   });
 
   it('fades in over 200 ms when it gets items', () => {

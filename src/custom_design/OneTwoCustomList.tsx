@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -40,6 +40,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const [ownController] = useState(() => new ScrollController());
   const controller = props.controller ?? ownController;
   const restoration = useScrollRestoration(storageKey);
+  // The offset of the last render: it changes only when the range of mounted cells does.
   const [offset, setOffset] = useState(restoration.initialOffset ?? 0);
   const [scrollY] = useState(() => new Animated.Value(offset));
   const [opacity] = useState(() => new Animated.Value(0));
@@ -101,24 +102,32 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     [header, scrollY, shrink],
   );
 
+  const gridTop = header.maxExtent;
+  const rangeAt = (y: number): CellRange => cellRange(layout, gridLength, y - gridTop, size.height);
+
+  const hasItems = itemCount > 0;
+  const headerChild = useMemo(
+    () =>
+      hasItems
+        ? new PersistentHeaderDelegate(header.maxHeight, header.minHeight, itemBuilder(-1)).build()
+        : null,
+    [header, itemBuilder, hasItems],
+  );
+  const range = rangeAt(offset);
+
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
 
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
-        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const metrics = scrollMetrics(e.nativeEvent, false);
-          restoration.record(metrics.offset);
-          setOffset(metrics.offset);
-          controller.report(metrics);
-        },
-      }),
-    [controller, restoration, scrollY],
-  );
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const metrics = scrollMetrics(e.nativeEvent, false);
+    scrollY.setValue(metrics.offset);
+    restoration.record(metrics.offset);
+    const next = rangeAt(metrics.offset);
+    if (next.first !== range.first || next.last !== range.last) setOffset(metrics.offset);
+    controller.report(metrics);
+  };
 
   // A count below 0 has no header to show either.
   if (itemCount <= 0) {
@@ -137,40 +146,21 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     );
   }
 
-  const gridTop = header.maxExtent;
   const contentHeight = gridTop + layout.computeMaxScrollOffset(gridLength);
   const cells: ReactNode[] = [];
-  const end = offset + size.height + CACHE_EXTENT - gridTop;
-  if (gridLength > 0 && end >= 0) {
-    const start = Math.max(0, offset - CACHE_EXTENT - gridTop);
-    const first = Math.min(
-      layout.getMinOrMaxChildIndexForScrollOffset(start, true, gridLength),
-      gridLength - 1,
+  for (let i = range.first; i <= range.last; i++) {
+    const g = layout.getGeometryForChildIndex(i);
+    cells.push(
+      <Cell
+        key={i}
+        index={i}
+        build={itemBuilder}
+        top={gridTop + g.scrollOffset}
+        left={g.crossAxisOffset}
+        width={g.crossAxisExtent}
+        height={g.mainAxisExtent}
+      />,
     );
-    const last = Math.min(
-      layout.getMinOrMaxChildIndexForScrollOffset(end, false, gridLength),
-      gridLength - 1,
-    );
-    for (let i = first; i <= last; i++) {
-      const g = layout.getGeometryForChildIndex(i);
-      cells.push(
-        <View
-          key={i}
-          testID={`one-two-item-${i}`}
-          style={[
-            styles.cell,
-            {
-              top: gridTop + g.scrollOffset,
-              left: g.crossAxisOffset,
-              width: g.crossAxisExtent,
-              height: g.mainAxisExtent,
-            },
-          ]}
-        >
-          {itemBuilder(i)}
-        </View>,
-      );
-    }
   }
 
   return (
@@ -180,7 +170,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       onLayout={onLayout}
       {...pull.containerProps}
     >
-      <Animated.ScrollView
+      <ScrollView
         ref={scrollRef}
         {...pull.scrollProps}
         style={styles.fill}
@@ -197,18 +187,69 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
         <View style={{ height: contentHeight }}>
           {cells}
           <Animated.View testID="one-two-header" style={[styles.header, headerStyle]}>
-            {new PersistentHeaderDelegate(
-              header.maxHeight,
-              header.minHeight,
-              itemBuilder(-1),
-            ).build()}
+            {headerChild}
           </Animated.View>
         </View>
-      </Animated.ScrollView>
+      </ScrollView>
       {pull.indicator}
     </Animated.View>
   );
 }
+
+interface CellRange {
+  first: number;
+  last: number;
+}
+const EMPTY_RANGE: CellRange = { first: 0, last: -1 };
+
+/** The grid cells to mount for a scroll offset measured from the grid's top. */
+function cellRange(
+  layout: ReturnType<OneTwoGridDelegate['getLayout']>,
+  gridLength: number,
+  gridOffset: number,
+  viewHeight: number,
+): CellRange {
+  const end = gridOffset + viewHeight + CACHE_EXTENT;
+  if (gridLength <= 0 || end < 0) return EMPTY_RANGE;
+  const start = Math.max(0, gridOffset - CACHE_EXTENT);
+  return {
+    first: Math.min(
+      layout.getMinOrMaxChildIndexForScrollOffset(start, true, gridLength),
+      gridLength - 1,
+    ),
+    last: Math.min(
+      layout.getMinOrMaxChildIndexForScrollOffset(end, false, gridLength),
+      gridLength - 1,
+    ),
+  };
+}
+
+/** A placed grid cell; it builds its item again only when its place or the builder changes. */
+const Cell = memo(function Cell({
+  index,
+  build,
+  top,
+  left,
+  width,
+  height,
+}: {
+  index: number;
+  build: (index: number) => ReactNode;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}) {
+  const style = useMemo(
+    () => [styles.cell, { top, left, width, height }],
+    [top, left, width, height],
+  );
+  return (
+    <View testID={`one-two-item-${index}`} style={style}>
+      {build(index)}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

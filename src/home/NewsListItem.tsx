@@ -1,14 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import {
-  Image as AssetImage,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD, smallSubtitleStyle } from '@/custom_design/theme';
 import { PostType, type Post } from '@/models/Post';
@@ -67,9 +60,11 @@ export const NewsListItem = memo(function NewsListItem({
         pointerEvents="none"
       />
       {isGridItem && (
-        <AssetImage
+        // expo-image: the web's own Image measures itself after every mount.
+        <Image
           source={typeIcons[post.type] ?? typeIcons[PostType.TEXT]}
           style={styles.typeIcon}
+          tintColor="#FFFFFF"
           accessibilityLabel={typeLabel(post.type)}
         />
       )}
@@ -81,7 +76,12 @@ export const NewsListItem = memo(function NewsListItem({
         {!isGridItem && (
           <View style={styles.more}>
             <Text style={styles.moreText}>Ver mais</Text>
-            <AssetImage source={verMais} style={styles.moreIcon} />
+            <Image
+              source={verMais}
+              style={styles.moreIcon}
+              tintColor="#FFFFFF"
+              accessible={false}
+            />
           </View>
         )}
       </View>
@@ -97,7 +97,7 @@ function typeLabel(type: PostType): string {
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
-  typeIcon: { position: 'absolute', top: 8, right: 8, width: 20, height: 20, tintColor: '#FFFFFF' },
+  typeIcon: { position: 'absolute', top: 8, right: 8, width: 20, height: 20 },
   text: { position: 'absolute', left: 10, right: 10, bottom: 10 },
   date: { color: '#FFFFFF', fontSize: 12, fontFamily: FONT_FAMILY, fontWeight: '400' },
   title: {
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
   },
   more: { alignItems: 'center', marginTop: 4 },
   moreText: { ...smallSubtitleStyle, color: '#FFFFFF' },
-  moreIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+  moreIcon: { width: 24, height: 24 },
 });

@@ -1,7 +1,15 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD, smallSubtitleStyle } from '@/custom_design/theme';
 import { PostType, type Post } from '@/models/Post';
@@ -17,6 +25,17 @@ const typeIcons: Record<PostType, ImageSourcePropType> = {
   [PostType.TEXT]: require('../../assets/images/icons/post_texto.png') as ImageSourcePropType,
 };
 const verMais = require('../../assets/images/icons/ver_mais.png') as ImageSourcePropType;
+
+const SHADE_COLORS = [
+  'rgba(0,0,0,0.5)',
+  'rgba(0,0,0,0)',
+  'rgba(0,0,0,0)',
+  'rgba(0,0,0,0.5)',
+] as const;
+const SHADE_STOPS = [0, 0.15, 0.75, 1] as const;
+// The same shade as a style: the web's gradient view measures itself after every mount, and a
+// vertical gradient needs no size.
+const WEB_SHADE = `linear-gradient(180deg, ${SHADE_COLORS.map((c, i) => `${c} ${SHADE_STOPS[i]! * 100}%`).join(', ')})`;
 
 /** Counts the item views drawn, for the check that the bar animation redraws none. */
 export const newsItemRenders = { count: 0 };
@@ -53,12 +72,16 @@ export const NewsListItem = memo(function NewsListItem({
         accessible={false}
         accessibilityLabel=""
       />
-      <LinearGradient
-        colors={['rgba(0,0,0,0.5)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.5)']}
-        locations={[0, 0.15, 0.75, 1]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
+      {Platform.OS === 'web' ? (
+        <View style={styles.webShade} pointerEvents="none" />
+      ) : (
+        <LinearGradient
+          colors={SHADE_COLORS}
+          locations={SHADE_STOPS}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+      )}
       {isGridItem && (
         // expo-image: the web's own Image measures itself after every mount.
         <Image
@@ -97,6 +120,7 @@ function typeLabel(type: PostType): string {
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  webShade: { ...StyleSheet.absoluteFill, backgroundImage: WEB_SHADE } as ViewStyle,
   typeIcon: { position: 'absolute', top: 8, right: 8, width: 20, height: 20 },
   text: { position: 'absolute', left: 10, right: 10, bottom: 10 },
   date: { color: '#FFFFFF', fontSize: 12, fontFamily: FONT_FAMILY, fontWeight: '400' },

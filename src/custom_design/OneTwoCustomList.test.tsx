@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { OneTwoCustomList } from './OneTwoCustomList';
 import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
@@ -46,7 +47,10 @@ const box = (text: string) => {
   return [s.left, s.top, s.width, s.height];
 };
 const headerBox = () => {
-  const s = StyleSheet.flatten(screen.getByTestId('one-two-header').props.style);
+  const s = getAnimatedStyle(screen.getByTestId('one-two-header')) as {
+    height: number;
+    transform: unknown;
+  };
   return { height: s.height, translateY: (s.transform as { translateY: number }[])[0]!.translateY };
 };
 const mounted = () => screen.queryAllByText(/^item \d+$/).map((t) => t.props.children as string);

@@ -10,6 +10,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import Reanimated, {
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { OneTwoGridDelegate } from './OneTwoGridDelegate';
 import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
@@ -42,7 +47,8 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const restoration = useScrollRestoration(storageKey);
   // The offset of the last render: it changes only when the range of mounted cells does.
   const [offset, setOffset] = useState(restoration.initialOffset ?? 0);
-  const [scrollY] = useState(() => new Animated.Value(offset));
+  // The header follows the offset on the UI side: a scroll redraws no React view.
+  const scrollY = useSharedValue(offset);
   const [opacity] = useState(() => new Animated.Value(0));
   const scrollRef = useRef<ScrollView>(null);
   const pull = usePullToRefresh(props.refresh, () => controller.offset <= 0);
@@ -81,27 +87,6 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     [delegate, size.width],
   );
 
-  const shrink = header.maxExtent - header.minExtent;
-  const headerStyle = useMemo(
-    () => ({
-      height: scrollY.interpolate({
-        inputRange: [0, Math.max(shrink, 1e-6)],
-        outputRange: [header.maxExtent, header.minExtent],
-        extrapolate: 'clamp',
-      }),
-      transform: [
-        {
-          translateY: scrollY.interpolate({
-            inputRange: [0, Math.max(shrink, 1e-6)],
-            outputRange: [0, shrink],
-            extrapolate: 'clamp',
-          }),
-        },
-      ],
-    }),
-    [header, scrollY, shrink],
-  );
-
   const gridTop = header.maxExtent;
   const rangeAt = (y: number): CellRange => cellRange(layout, gridLength, y - gridTop, size.height);
 
@@ -122,7 +107,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = scrollMetrics(e.nativeEvent, false);
-    scrollY.setValue(metrics.offset);
+    scrollY.value = metrics.offset;
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
     if (next.first !== range.first || next.last !== range.last) setOffset(metrics.offset);
@@ -186,9 +171,15 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       >
         <View style={{ height: contentHeight }}>
           {cells}
-          <Animated.View testID="one-two-header" style={[styles.header, headerStyle]}>
+          <ShrinkingHeader
+            // A new size makes a new header, whose style starts from the sizes it is made with.
+            key={`${header.maxExtent}:${header.minExtent}`}
+            maxExtent={header.maxExtent}
+            minExtent={header.minExtent}
+            scrollY={scrollY}
+          >
             {headerChild}
-          </Animated.View>
+          </ShrinkingHeader>
         </View>
       </ScrollView>
       {pull.indicator}
@@ -223,6 +214,33 @@ function cellRange(
     ),
   };
 }
+
+/**
+ * The header, laid out at max(minExtent, maxExtent − offset) and kept at the top of the view
+ * until it is that small. Its style follows the offset on the UI side, so a scroll redraws no
+ * React view.
+ */
+const ShrinkingHeader = memo(function ShrinkingHeader({
+  maxExtent,
+  minExtent,
+  scrollY,
+  children,
+}: {
+  maxExtent: number;
+  minExtent: number;
+  scrollY: SharedValue<number>;
+  children: ReactNode;
+}) {
+  const style = useAnimatedStyle(() => {
+    const top = Math.min(Math.max(scrollY.value, 0), maxExtent - minExtent);
+    return { height: maxExtent - top, transform: [{ translateY: top }] };
+  });
+  return (
+    <Reanimated.View testID="one-two-header" style={[styles.header, style]}>
+      {children}
+    </Reanimated.View>
+  );
+});
 
 /** A placed grid cell; it builds its item again only when its place or the builder changes. */
 const Cell = memo(function Cell({

@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import {
   Animated,
   Easing,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -51,6 +52,27 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const scrollY = useSharedValue(offset);
   const [opacity] = useState(() => new Animated.Value(0));
   const scrollRef = useRef<ScrollView>(null);
+  // On the web the header's new size is written once a frame, just before the browser lays
+  // out: written in the scroll event, the next event's read of the offset forces a layout.
+  const headerFrame = useRef<{ id: number | null; offset: number }>({ id: null, offset: 0 });
+  const moveHeader = (offset: number) => {
+    if (Platform.OS !== 'web') {
+      scrollY.value = offset;
+      return;
+    }
+    const frame = headerFrame.current;
+    frame.offset = offset;
+    frame.id ??= requestAnimationFrame(() => {
+      frame.id = null;
+      scrollY.value = frame.offset;
+    });
+  };
+  useEffect(() => {
+    const frame = headerFrame.current;
+    return () => {
+      if (frame.id !== null) cancelAnimationFrame(frame.id);
+    };
+  }, []);
   const pull = usePullToRefresh(props.refresh, () => controller.offset <= 0);
 
   useEffect(() => {
@@ -107,7 +129,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = scrollMetrics(e.nativeEvent, false);
-    scrollY.value = metrics.offset;
+    moveHeader(metrics.offset);
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
     if (next.first !== range.first || next.last !== range.last) setOffset(metrics.offset);

@@ -83,11 +83,11 @@ export const NewsListItem = memo(function NewsListItem({
         />
       )}
       {isGridItem && (
-        // expo-image: the web's own Image measures itself after every mount.
+        // expo-image: the web's own Image measures itself after every mount. The icons are
+        // white already: a tint would add a filter to each on the web.
         <Image
           source={typeIcons[post.type] ?? typeIcons[PostType.TEXT]}
           style={styles.typeIcon}
-          tintColor="#FFFFFF"
           accessibilityLabel={typeLabel(post.type)}
         />
       )}
@@ -99,12 +99,7 @@ export const NewsListItem = memo(function NewsListItem({
         {!isGridItem && (
           <View style={styles.more}>
             <Text style={styles.moreText}>Ver mais</Text>
-            <Image
-              source={verMais}
-              style={styles.moreIcon}
-              tintColor="#FFFFFF"
-              accessible={false}
-            />
+            <Image source={verMais} style={styles.moreIcon} accessible={false} />
           </View>
         )}
       </View>

@@ -99,7 +99,12 @@ export const NewsListItem = memo(function NewsListItem({
         {!isGridItem && (
           <View style={styles.more}>
             <Text style={styles.moreText}>Ver mais</Text>
-            <Image source={verMais} style={styles.moreIcon} accessible={false} />
+            <Image
+              source={verMais}
+              style={styles.moreIcon}
+              accessible={false}
+              accessibilityLabel=""
+            />
           </View>
         )}
       </View>

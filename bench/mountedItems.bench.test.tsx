@@ -1,5 +1,7 @@
 // How many grid items a one-two list mounts: 1,000 items against 30, at the top, in the
-// middle and at the end. Run: npx jest -c bench/layout.jest.config.js
+// middle and at the end; and the JS work of a scroll: per scroll event, the list's commits,
+// the items built and the time in JS. Run: npx jest -c bench/layout.jest.config.js
+import { Profiler } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -59,4 +61,63 @@ it('mounts about as many items for 1,000 as for 30', () => {
     ].join('\n'),
   );
   for (const r of rows) expect(r.ratio).toBeLessThanOrEqual(2);
+});
+
+/** Scrolls 1,000 items by `step` per event from the middle and counts the work of each event. */
+function workPerScrollEvent(events: number, step: number) {
+  let builds = 0;
+  let commits = 0;
+  const itemBuilder = (i: number) => {
+    builds++;
+    return <Text>{i === -1 ? 'header' : `item ${i}`}</Text>;
+  };
+  render(
+    <PageStorage bucket={new PageStorageBucket()}>
+      <Profiler id="list" onRender={() => commits++}>
+        <OneTwoCustomList itemCount={1000} itemExtent={EXTENT} itemBuilder={itemBuilder} />
+      </Profiler>
+    </PageStorage>,
+  );
+  act(() => {
+    fireEvent(screen.getByTestId('one-two-list'), 'layout', {
+      nativeEvent: { layout: { width: WIDTH, height: HEIGHT } },
+    });
+  });
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  const content = HEIGHT + 1000 * EXTENT;
+  const from = content / 2;
+  const at = (y: number) =>
+    act(() => {
+      fireEvent.scroll(scroll, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: WIDTH, height: content },
+          layoutMeasurement: { width: WIDTH, height: HEIGHT },
+        },
+      });
+    });
+  at(from);
+  builds = 0;
+  commits = 0;
+  const started = performance.now();
+  for (let e = 1; e <= events; e++) at(from + e * step);
+  const ms = performance.now() - started;
+  screen.unmount();
+  return { commits: commits / events, builds: builds / events, ms: ms / events };
+}
+
+it('does little JS work per scroll event', () => {
+  // 8 units per event: a slow drag at 60 events a second; 40: a fling.
+  const rows = [8, 40].map((step) => ({ step, ...workPerScrollEvent(300, step) }));
+  console.log(
+    [
+      `one-two list, 1,000 items, viewport ${WIDTH}×${HEIGHT}: per scroll event`,
+      ...rows.map(
+        (r) =>
+          `step ${String(r.step).padStart(2)}: ${r.commits.toFixed(2)} list commits, ${r.builds.toFixed(2)} items built, ${r.ms.toFixed(2)} ms of JS`,
+      ),
+    ].join('\n'),
+  );
+  // A commit only when a row comes in or goes: a row is EXTENT high.
+  for (const r of rows) expect(r.commits).toBeLessThanOrEqual((2 * r.step) / EXTENT + 0.05);
 });

@@ -109,6 +109,8 @@ export async function openPage(
     isMobile: true,
     hasTouch: true,
     locale: 'pt-PT',
+    // The service's page policy refuses evaluated strings, which the recorder is.
+    bypassCSP: true,
   });
   const page = await context.newPage();
   if (initScript) await page.addInitScript(initScript);

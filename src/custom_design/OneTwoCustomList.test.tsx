@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { OneTwoCustomList } from './OneTwoCustomList';
 import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
@@ -35,13 +36,9 @@ function renderList(
 
 const layoutAs = (width: number, height: number) =>
   act(() => {
-    fireEvent(
-      screen.getByText('header').parent!.parent!.parent!.parent!.parent!.parent!.parent!,
-      'layout',
-      {
-        nativeEvent: { layout: { width, height } },
-      },
-    );
+    fireEvent(screen.getByTestId('one-two-list'), 'layout', {
+      nativeEvent: { layout: { width, height } },
+    });
   });
 
 /** Where a mounted entry sits: [left, top, width, height] in the content. */
@@ -50,7 +47,10 @@ const box = (text: string) => {
   return [s.left, s.top, s.width, s.height];
 };
 const headerBox = () => {
-  const s = StyleSheet.flatten(screen.getByTestId('one-two-header').props.style);
+  const s = getAnimatedStyle(screen.getByTestId('one-two-header')) as {
+    height: number;
+    transform: unknown;
+  };
   return { height: s.height, translateY: (s.transform as { translateY: number }[])[0]!.translateY };
 };
 const mounted = () => screen.queryAllByText(/^item \d+$/).map((t) => t.props.children as string);
@@ -128,6 +128,21 @@ describe('OneTwoCustomList', () => {
     expect(seen.length).toBeLessThanOrEqual(15);
     expect(seen).toContain('item 300');
     expect(Math.max(...built)).toBeLessThan(320);
+  });
+
+  it('builds no item again while a scroll keeps the same cells mounted', async () => {
+    const { built } = renderList(1000);
+    await scrollTo(2000);
+    const before = built.length;
+    const seen = mounted();
+    for (const y of [2001, 2010, 2030, 2049]) await scrollTo(y);
+    expect(mounted()).toEqual(seen);
+    expect(built.length).toBe(before);
+    // A scroll that brings new rows in builds those rows alone.
+    await scrollTo(2400);
+    const fresh = built.slice(before);
+    expect(fresh.length).toBeGreaterThan(0);
+    expect(fresh.every((i) => !seen.includes(`item ${i}`))).toBe(true);
   });
 
   it('fades in over 200 ms when it gets items', () => {

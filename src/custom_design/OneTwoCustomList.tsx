@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -10,6 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import Reanimated, {
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { OneTwoGridDelegate } from './OneTwoGridDelegate';
 import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
@@ -40,10 +46,33 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const [ownController] = useState(() => new ScrollController());
   const controller = props.controller ?? ownController;
   const restoration = useScrollRestoration(storageKey);
+  // The offset of the last render: it changes only when the range of mounted cells does.
   const [offset, setOffset] = useState(restoration.initialOffset ?? 0);
-  const [scrollY] = useState(() => new Animated.Value(offset));
+  // The header follows the offset on the UI side: a scroll redraws no React view.
+  const scrollY = useSharedValue(offset);
   const [opacity] = useState(() => new Animated.Value(0));
   const scrollRef = useRef<ScrollView>(null);
+  // On the web the header's new size is written once a frame, just before the browser lays
+  // out: written in the scroll event, the next event's read of the offset forces a layout.
+  const headerFrame = useRef<{ id: number | null; offset: number }>({ id: null, offset: 0 });
+  const moveHeader = (offset: number) => {
+    if (Platform.OS !== 'web') {
+      scrollY.value = offset;
+      return;
+    }
+    const frame = headerFrame.current;
+    frame.offset = offset;
+    frame.id ??= requestAnimationFrame(() => {
+      frame.id = null;
+      scrollY.value = frame.offset;
+    });
+  };
+  useEffect(() => {
+    const frame = headerFrame.current;
+    return () => {
+      if (frame.id !== null) cancelAnimationFrame(frame.id);
+    };
+  }, []);
   const pull = usePullToRefresh(props.refresh, () => controller.offset <= 0);
 
   useEffect(() => {
@@ -80,45 +109,32 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     [delegate, size.width],
   );
 
-  const shrink = header.maxExtent - header.minExtent;
-  const headerStyle = useMemo(
-    () => ({
-      height: scrollY.interpolate({
-        inputRange: [0, Math.max(shrink, 1e-6)],
-        outputRange: [header.maxExtent, header.minExtent],
-        extrapolate: 'clamp',
-      }),
-      transform: [
-        {
-          translateY: scrollY.interpolate({
-            inputRange: [0, Math.max(shrink, 1e-6)],
-            outputRange: [0, shrink],
-            extrapolate: 'clamp',
-          }),
-        },
-      ],
-    }),
-    [header, scrollY, shrink],
+  const gridTop = header.maxExtent;
+  const rangeAt = (y: number): CellRange => cellRange(layout, gridLength, y - gridTop, size.height);
+
+  const hasItems = itemCount > 0;
+  const headerChild = useMemo(
+    () =>
+      hasItems
+        ? new PersistentHeaderDelegate(header.maxHeight, header.minHeight, itemBuilder(-1)).build()
+        : null,
+    [header, itemBuilder, hasItems],
   );
+  const range = rangeAt(offset);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
 
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
-        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const metrics = scrollMetrics(e.nativeEvent, false);
-          restoration.record(metrics.offset);
-          setOffset(metrics.offset);
-          controller.report(metrics);
-        },
-      }),
-    [controller, restoration, scrollY],
-  );
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const metrics = scrollMetrics(e.nativeEvent, false);
+    moveHeader(metrics.offset);
+    restoration.record(metrics.offset);
+    const next = rangeAt(metrics.offset);
+    if (next.first !== range.first || next.last !== range.last) setOffset(metrics.offset);
+    controller.report(metrics);
+  };
 
   // A count below 0 has no header to show either.
   if (itemCount <= 0) {
@@ -137,40 +153,21 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     );
   }
 
-  const gridTop = header.maxExtent;
   const contentHeight = gridTop + layout.computeMaxScrollOffset(gridLength);
   const cells: ReactNode[] = [];
-  const end = offset + size.height + CACHE_EXTENT - gridTop;
-  if (gridLength > 0 && end >= 0) {
-    const start = Math.max(0, offset - CACHE_EXTENT - gridTop);
-    const first = Math.min(
-      layout.getMinOrMaxChildIndexForScrollOffset(start, true, gridLength),
-      gridLength - 1,
+  for (let i = range.first; i <= range.last; i++) {
+    const g = layout.getGeometryForChildIndex(i);
+    cells.push(
+      <Cell
+        key={i}
+        index={i}
+        build={itemBuilder}
+        top={gridTop + g.scrollOffset}
+        left={g.crossAxisOffset}
+        width={g.crossAxisExtent}
+        height={g.mainAxisExtent}
+      />,
     );
-    const last = Math.min(
-      layout.getMinOrMaxChildIndexForScrollOffset(end, false, gridLength),
-      gridLength - 1,
-    );
-    for (let i = first; i <= last; i++) {
-      const g = layout.getGeometryForChildIndex(i);
-      cells.push(
-        <View
-          key={i}
-          testID={`one-two-item-${i}`}
-          style={[
-            styles.cell,
-            {
-              top: gridTop + g.scrollOffset,
-              left: g.crossAxisOffset,
-              width: g.crossAxisExtent,
-              height: g.mainAxisExtent,
-            },
-          ]}
-        >
-          {itemBuilder(i)}
-        </View>,
-      );
-    }
   }
 
   return (
@@ -180,7 +177,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       onLayout={onLayout}
       {...pull.containerProps}
     >
-      <Animated.ScrollView
+      <ScrollView
         ref={scrollRef}
         {...pull.scrollProps}
         style={styles.fill}
@@ -196,19 +193,103 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       >
         <View style={{ height: contentHeight }}>
           {cells}
-          <Animated.View testID="one-two-header" style={[styles.header, headerStyle]}>
-            {new PersistentHeaderDelegate(
-              header.maxHeight,
-              header.minHeight,
-              itemBuilder(-1),
-            ).build()}
-          </Animated.View>
+          <ShrinkingHeader
+            // A new size makes a new header, whose style starts from the sizes it is made with.
+            key={`${header.maxExtent}:${header.minExtent}`}
+            maxExtent={header.maxExtent}
+            minExtent={header.minExtent}
+            scrollY={scrollY}
+          >
+            {headerChild}
+          </ShrinkingHeader>
         </View>
-      </Animated.ScrollView>
+      </ScrollView>
       {pull.indicator}
     </Animated.View>
   );
 }
+
+interface CellRange {
+  first: number;
+  last: number;
+}
+const EMPTY_RANGE: CellRange = { first: 0, last: -1 };
+
+/** The grid cells to mount for a scroll offset measured from the grid's top. */
+function cellRange(
+  layout: ReturnType<OneTwoGridDelegate['getLayout']>,
+  gridLength: number,
+  gridOffset: number,
+  viewHeight: number,
+): CellRange {
+  const end = gridOffset + viewHeight + CACHE_EXTENT;
+  if (gridLength <= 0 || end < 0) return EMPTY_RANGE;
+  const start = Math.max(0, gridOffset - CACHE_EXTENT);
+  return {
+    first: Math.min(
+      layout.getMinOrMaxChildIndexForScrollOffset(start, true, gridLength),
+      gridLength - 1,
+    ),
+    last: Math.min(
+      layout.getMinOrMaxChildIndexForScrollOffset(end, false, gridLength),
+      gridLength - 1,
+    ),
+  };
+}
+
+/**
+ * The header, laid out at max(minExtent, maxExtent − offset) and kept at the top of the view
+ * until it is that small. Its style follows the offset on the UI side, so a scroll redraws no
+ * React view.
+ */
+const ShrinkingHeader = memo(function ShrinkingHeader({
+  maxExtent,
+  minExtent,
+  scrollY,
+  children,
+}: {
+  maxExtent: number;
+  minExtent: number;
+  scrollY: SharedValue<number>;
+  children: ReactNode;
+}) {
+  const style = useAnimatedStyle(() => {
+    const top = Math.min(Math.max(scrollY.value, 0), maxExtent - minExtent);
+    return { height: maxExtent - top, transform: [{ translateY: top }] };
+  });
+  return (
+    <Reanimated.View testID="one-two-header" style={[styles.header, style]}>
+      {children}
+    </Reanimated.View>
+  );
+});
+
+/** A placed grid cell; it builds its item again only when its place or the builder changes. */
+const Cell = memo(function Cell({
+  index,
+  build,
+  top,
+  left,
+  width,
+  height,
+}: {
+  index: number;
+  build: (index: number) => ReactNode;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}) {
+  const style = useMemo(
+    () => [styles.cell, { top, left, width, height }],
+    [top, left, width, height],
+  );
+  return (
+    <View testID={`one-two-item-${index}`} style={style}>
+      {build(index)}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

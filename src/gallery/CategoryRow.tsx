@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textStyles, withWeight } from '@/custom_design/theme';
@@ -25,12 +25,27 @@ export function CategoryRow({
 }) {
   const [cardHeight, setCardHeight] = useState(Math.max(0, height - TITLE_EXTENT));
   const loader = categoryPosts(category.id);
+  // One style per place, made again only when the cards' height changes.
+  const cardStyles = useMemo(
+    () => ({
+      first: [{ height: cardHeight }, styles.first],
+      next: [{ height: cardHeight }, styles.next],
+    }),
+    [cardHeight],
+  );
   return (
     <View style={{ height }}>
       <Text style={styles.name} accessibilityRole="header">
         {category.name}
       </Text>
-      <View style={styles.fill} onLayout={(e) => setCardHeight(e.nativeEvent.layout.height)}>
+      <View
+        style={styles.fill}
+        onLayout={(e) => {
+          // A hidden row (0 high) keeps the cards' size.
+          const measured = e.nativeEvent.layout.height;
+          if (measured > 0) setCardHeight(measured);
+        }}
+      >
         <PagedListView<Post>
           scrollDirection="horizontal"
           storageKey={category.name}
@@ -40,7 +55,7 @@ export function CategoryRow({
             <VideoCard
               post={post}
               onTap={() => openPost(route, post)}
-              style={[{ height: cardHeight }, i === 0 ? styles.first : styles.next]}
+              style={i === 0 ? cardStyles.first : cardStyles.next}
             />
           )}
         />

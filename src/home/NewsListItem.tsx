@@ -2,12 +2,13 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import {
-  Image as AssetImage,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
+  type ViewStyle,
 } from 'react-native';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD, smallSubtitleStyle } from '@/custom_design/theme';
@@ -24,6 +25,17 @@ const typeIcons: Record<PostType, ImageSourcePropType> = {
   [PostType.TEXT]: require('../../assets/images/icons/post_texto.png') as ImageSourcePropType,
 };
 const verMais = require('../../assets/images/icons/ver_mais.png') as ImageSourcePropType;
+
+const SHADE_COLORS = [
+  'rgba(0,0,0,0.5)',
+  'rgba(0,0,0,0)',
+  'rgba(0,0,0,0)',
+  'rgba(0,0,0,0.5)',
+] as const;
+const SHADE_STOPS = [0, 0.15, 0.75, 1] as const;
+// The same shade as a style: the web's gradient view measures itself after every mount, and a
+// vertical gradient needs no size.
+const WEB_SHADE = `linear-gradient(180deg, ${SHADE_COLORS.map((c, i) => `${c} ${SHADE_STOPS[i]! * 100}%`).join(', ')})`;
 
 /** Counts the item views drawn, for the check that the bar animation redraws none. */
 export const newsItemRenders = { count: 0 };
@@ -60,14 +72,20 @@ export const NewsListItem = memo(function NewsListItem({
         accessible={false}
         accessibilityLabel=""
       />
-      <LinearGradient
-        colors={['rgba(0,0,0,0.5)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.5)']}
-        locations={[0, 0.15, 0.75, 1]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
+      {Platform.OS === 'web' ? (
+        <View style={styles.webShade} pointerEvents="none" />
+      ) : (
+        <LinearGradient
+          colors={SHADE_COLORS}
+          locations={SHADE_STOPS}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+      )}
       {isGridItem && (
-        <AssetImage
+        // expo-image: the web's own Image measures itself after every mount. The icons are
+        // white already: a tint would add a filter to each on the web.
+        <Image
           source={typeIcons[post.type] ?? typeIcons[PostType.TEXT]}
           style={styles.typeIcon}
           accessibilityLabel={typeLabel(post.type)}
@@ -81,7 +99,12 @@ export const NewsListItem = memo(function NewsListItem({
         {!isGridItem && (
           <View style={styles.more}>
             <Text style={styles.moreText}>Ver mais</Text>
-            <AssetImage source={verMais} style={styles.moreIcon} />
+            <Image
+              source={verMais}
+              style={styles.moreIcon}
+              accessible={false}
+              accessibilityLabel=""
+            />
           </View>
         )}
       </View>
@@ -97,7 +120,8 @@ function typeLabel(type: PostType): string {
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
-  typeIcon: { position: 'absolute', top: 8, right: 8, width: 20, height: 20, tintColor: '#FFFFFF' },
+  webShade: { ...StyleSheet.absoluteFill, backgroundImage: WEB_SHADE } as ViewStyle,
+  typeIcon: { position: 'absolute', top: 8, right: 8, width: 20, height: 20 },
   text: { position: 'absolute', left: 10, right: 10, bottom: 10 },
   date: { color: '#FFFFFF', fontSize: 12, fontFamily: FONT_FAMILY, fontWeight: '400' },
   title: {
@@ -109,5 +133,5 @@ const styles = StyleSheet.create({
   },
   more: { alignItems: 'center', marginTop: 4 },
   moreText: { ...smallSubtitleStyle, color: '#FFFFFF' },
-  moreIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+  moreIcon: { width: 24, height: 24 },
 });

@@ -2,10 +2,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_ORANGE, textStyles, withWeight } from '@/custom_design/theme';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
+import { KeptContentProvider, useKeptContent } from '@/custom_design/KeptContentNotice';
 import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
+import { NeedsConnection } from '@/custom_design/playback/NeedsConnection';
 import { appNavigator } from '@/navigation/AppNavigator';
 import type { Post } from '@/models/Post';
+import { useAskAgain } from '@/screenState/useAskAgain';
 import { useScreenState } from '@/screenState/useScreenState';
+import { WebServicesClient } from '@/services/WebServicesClient';
 import { useCommentSheet } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
 import { useShareSheet } from '@/social/useShareSheet';
@@ -18,13 +22,21 @@ export function VideoDetail({ post }: { post: Post }) {
   const state = useScreenState(() => new VideoDetailState(post));
   const shareSheet = useShareSheet();
   const comments = useCommentSheet();
+  const kept = WebServicesClient.instance.keptContent;
+  useAskAgain(kept, () => void state.askAgain());
+  const offline = useKeptContent(kept).shown;
 
   return (
     <View style={styles.page}>
-      <LogoTitleBar onBack={appNavigator.backAction()} backIcon="arrow" />
+      <KeptContentProvider value={kept}>
+        <LogoTitleBar onBack={appNavigator.backAction()} backIcon="arrow" />
+      </KeptContentProvider>
       <ScrollView contentContainerStyle={styles.content}>
         {state.loaded && state.videoUrl !== undefined ? (
           <DetailPlayer url={state.videoUrl} />
+        ) : state.loaded && offline ? (
+          // No media came for want of a connection: a line, not a spinner for ever.
+          <NeedsConnection picture={post.thumbnail?.url} />
         ) : (
           <VideoAreaSpinner />
         )}

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KeptContentProvider } from '@/custom_design/KeptContentNotice';
 import { RaisedLogoBar } from '@/custom_design/LogoTitleBar';
 import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
@@ -10,7 +11,9 @@ import { PlaybackLayer } from '@/custom_design/playback/PlaybackLayer';
 import { usePlayer } from '@/custom_design/playback/usePlayback';
 import { PostType, type Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
+import { useAskAgain } from '@/screenState/useAskAgain';
 import { useScreenState } from '@/screenState/useScreenState';
+import { WebServicesClient } from '@/services/WebServicesClient';
 import { useCommentSheet } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
 import { useShareSheet } from '@/social/useShareSheet';
@@ -31,10 +34,14 @@ export function NewsDetail({ post }: { post: Post }) {
   const sharing = useShareSheet();
 
   const openPhotoLogged = openPhoto;
+  const kept = WebServicesClient.instance.keptContent;
+  useAskAgain(kept, () => void state.askAgain());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <RaisedLogoBar onBack={appNavigator.backAction()} />
+      <KeptContentProvider value={kept}>
+        <RaisedLogoBar onBack={appNavigator.backAction()} />
+      </KeptContentProvider>
       <ScrollView style={styles.page}>
         <MediaArea state={state} onOpenPhoto={openPhotoLogged} />
         <View style={styles.body}>

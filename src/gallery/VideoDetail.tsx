@@ -27,39 +27,40 @@ export function VideoDetail({ post }: { post: Post }) {
   const offline = useKeptContent(kept).shown;
 
   return (
-    <View style={styles.page}>
-      <KeptContentProvider value={kept}>
+    // The bar's notice and the player learn here that the page shows kept content.
+    <KeptContentProvider value={kept}>
+      <View style={styles.page}>
         <LogoTitleBar onBack={appNavigator.backAction()} backIcon="arrow" />
-      </KeptContentProvider>
-      <ScrollView contentContainerStyle={styles.content}>
-        {state.loaded && state.videoUrl !== undefined ? (
-          <DetailPlayer url={state.videoUrl} />
-        ) : state.loaded && offline ? (
-          // No media came for want of a connection: a line, not a spinner for ever.
-          <NeedsConnection picture={post.thumbnail?.url} />
-        ) : (
-          <VideoAreaSpinner />
-        )}
-        <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
-            {post.title ?? ''}
-          </Text>
-          <Text style={styles.description}>{post.description ?? ''}</Text>
-          <SocialBar
-            commentCount={post.social.ncomments}
-            likes={post.social.likes}
-            liked={state.liked}
-            shares={post.social.shares}
-            onLike={state.onLike}
-            onShare={() => state.onShare(shareSheet.share)}
-            onComment={() => state.openComments(comments.open)}
-          />
-        </View>
-        <Text style={styles.body}>{KaveloStyle.parseTextForLinks(post.content ?? '')}</Text>
-      </ScrollView>
-      {comments.sheet}
-      {shareSheet.snackBar}
-    </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          {state.loaded && state.videoUrl !== undefined ? (
+            <DetailPlayer url={state.videoUrl} />
+          ) : state.loaded && offline ? (
+            // No media came for want of a connection: a line, not a spinner for ever.
+            <NeedsConnection picture={post.thumbnail?.url} />
+          ) : (
+            <VideoAreaSpinner />
+          )}
+          <View style={styles.heading}>
+            <Text style={styles.title} accessibilityRole="header">
+              {post.title ?? ''}
+            </Text>
+            <Text style={styles.description}>{post.description ?? ''}</Text>
+            <SocialBar
+              commentCount={post.social.ncomments}
+              likes={post.social.likes}
+              liked={state.liked}
+              shares={post.social.shares}
+              onLike={state.onLike}
+              onShare={() => state.onShare(shareSheet.share)}
+              onComment={() => state.openComments(comments.open)}
+            />
+          </View>
+          <Text style={styles.body}>{KaveloStyle.parseTextForLinks(post.content ?? '')}</Text>
+        </ScrollView>
+        {comments.sheet}
+        {shareSheet.snackBar}
+      </View>
+    </KeptContentProvider>
   );
 }
 

@@ -38,39 +38,40 @@ export function NewsDetail({ post }: { post: Post }) {
   useAskAgain(kept, () => void state.askAgain());
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <KeptContentProvider value={kept}>
+    // The bar's notice and the player learn here that the page shows kept content.
+    <KeptContentProvider value={kept}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <RaisedLogoBar onBack={appNavigator.backAction()} />
-      </KeptContentProvider>
-      <ScrollView style={styles.page}>
-        <MediaArea state={state} onOpenPhoto={openPhotoLogged} />
-        <View style={styles.body}>
-          <View style={styles.header}>
-            {post.title ? <Text style={styles.title}>{post.title.toUpperCase()}</Text> : null}
-            {post.description ? <Text style={styles.description}>{post.description}</Text> : null}
-            {post.createdAt ? (
-              <Text style={styles.date}>
-                {formatDate(post.createdAt, "dd 'de' MMMM 'de' yyyy")}
-              </Text>
-            ) : null}
-            <SocialBar
-              commentCount={post.social.ncomments}
-              likes={state.likes}
-              liked={state.liked}
-              shares={state.shares}
-              onLike={(mark) => state.onLike(mark)}
-              onShare={() => void sharing.share(state.onShare())}
-              onComment={() => state.openComments(comments.open)}
-            />
+        <ScrollView style={styles.page}>
+          <MediaArea state={state} onOpenPhoto={openPhotoLogged} />
+          <View style={styles.body}>
+            <View style={styles.header}>
+              {post.title ? <Text style={styles.title}>{post.title.toUpperCase()}</Text> : null}
+              {post.description ? <Text style={styles.description}>{post.description}</Text> : null}
+              {post.createdAt ? (
+                <Text style={styles.date}>
+                  {formatDate(post.createdAt, "dd 'de' MMMM 'de' yyyy")}
+                </Text>
+              ) : null}
+              <SocialBar
+                commentCount={post.social.ncomments}
+                likes={state.likes}
+                liked={state.liked}
+                shares={state.shares}
+                onLike={(mark) => state.onLike(mark)}
+                onShare={() => void sharing.share(state.onShare())}
+                onComment={() => state.openComments(comments.open)}
+              />
+            </View>
+            <Text style={textStyles.subtitle1}>
+              {KaveloStyle.parseTextForLinks(post.content ?? '')}
+            </Text>
           </View>
-          <Text style={textStyles.subtitle1}>
-            {KaveloStyle.parseTextForLinks(post.content ?? '')}
-          </Text>
-        </View>
-      </ScrollView>
-      {comments.sheet}
-      {sharing.snackBar}
-    </SafeAreaView>
+        </ScrollView>
+        {comments.sheet}
+        {sharing.snackBar}
+      </SafeAreaView>
+    </KeptContentProvider>
   );
 }
 

@@ -9,7 +9,7 @@ import {
   installFakePorts,
   type FakePorts,
 } from '@/platform/testing/fakePorts';
-import { Authenticator } from '@/services/Authenticator';
+import { Authenticator, HAS_BIOMETRIC } from '@/services/Authenticator';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 
 import { AppRoot } from './AppRoot';
@@ -19,10 +19,17 @@ import { SplashScreen } from './SplashScreen';
 
 const mockGetParameters = jest.fn<Promise<Map<string, unknown>>, []>();
 const mockIsLoggedIn = jest.fn<Promise<boolean>, []>();
+const mockKeptParameters = jest.fn<Promise<Map<string, unknown> | undefined>, []>();
+/** Whether the last parameters answer was an earlier start's, given for want of a connection. */
+const mockClient = { parametersWereKept: false };
 jest.mock('@/services/WebServicesClient', () => ({
   WebServicesClient: {
     get instance() {
-      return { getParameters: mockGetParameters, isLoggedIn: mockIsLoggedIn };
+      return Object.assign(mockClient, {
+        getParameters: mockGetParameters,
+        isLoggedIn: mockIsLoggedIn,
+        keptParameters: mockKeptParameters,
+      });
     },
   },
 }));
@@ -70,6 +77,8 @@ beforeEach(() => {
   appNavigator.resetForTests();
   mockGetParameters.mockReset();
   mockIsLoggedIn.mockReset().mockResolvedValue(false);
+  mockKeptParameters.mockReset().mockResolvedValue(undefined);
+  mockClient.parametersWereKept = false;
 });
 
 afterEach(() => {
@@ -215,6 +224,85 @@ describe('SplashScreen start-up', () => {
     act(() => intro.fail());
     await advance(0);
     expect(screen.getByText('Entrar')).toBeTruthy();
+  });
+});
+
+describe('SplashScreen start-up without a connection', () => {
+  const older = { CURRENT_VERSION: '9.0.0', UPDATE_MSG: 'Há uma nova versão' };
+
+  it.each<[string, () => void]>([
+    [
+      'the request failed and the kept answer stood in',
+      () => {
+        parametersAnswer(older);
+        mockClient.parametersWereKept = true;
+      },
+    ],
+    [
+      'the request never answered',
+      () => {
+        mockGetParameters.mockReturnValue(new Promise(() => undefined));
+        mockKeptParameters.mockResolvedValue(
+          new Map(Object.entries({ NEWS_CAT_ID: '1', ...older })),
+        );
+      },
+    ],
+  ])(
+    'goes on with kept parameters (%s): no version check, no push set-up, the biometric gate still asks',
+    async (_, arrange) => {
+      arrange();
+      mockIsLoggedIn.mockResolvedValue(true);
+      const intro = await startApp();
+      await fakes.preferences.setBool(HAS_BIOMETRIC, true);
+      act(() => intro.fail());
+      await advance(10_000);
+      expect(Parameters.singleton.startedWithKeptParameters).toBe(true);
+      expect(screen.queryByText('Há uma nova versão')).toBeNull();
+      expect(screen.queryByText(DEFAULT_GENERIC_TIMEOUT_MSG)).toBeNull();
+      expect(fakes.pushMessaging.calls).toEqual([]);
+      expect(fakes.biometrics.checks).toHaveLength(1);
+      expect(screen.getByText('Página inicial')).toBeTruthy();
+    },
+  );
+
+  it('with nothing kept shows the exit dialog with only "Ok" and asks nothing more', async () => {
+    mockGetParameters.mockReturnValue(new Promise(() => undefined));
+    const intro = await startApp();
+    act(() => intro.fail());
+    await advance(9_999);
+    expect(screen.queryByText(DEFAULT_GENERIC_TIMEOUT_MSG)).toBeNull();
+    await advance(1);
+    const [dialog] = screen
+      .getAllByLabelText(DEFAULT_GENERIC_TIMEOUT_MSG)
+      .filter((e) => e.props.role === 'alertdialog');
+    expect(
+      within(dialog!)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string)
+        .filter((l) => l !== 'Fechar'),
+    ).toEqual(['Ok']);
+    expect(mockKeptParameters).toHaveBeenCalledTimes(1);
+    expect(Parameters.singleton.startedWithKeptParameters).toBe(false);
+    expect(fakes.pushMessaging.calls).toEqual([]);
+    await advance(10_000);
+    expect(mockIsLoggedIn).not.toHaveBeenCalled();
+    expect(screen.queryByText('Entrar')).toBeNull();
+  });
+
+  it('with fresh parameters sets up push only after they came', async () => {
+    let arrive!: () => void;
+    mockGetParameters.mockReturnValue(
+      new Promise((resolve) => (arrive = () => resolve(new Map([['NEWS_CAT_ID', '1']])))),
+    );
+    await startApp();
+    expect(fakes.pushMessaging.calls).toEqual([]);
+    arrive();
+    await advance(0);
+    expect(fakes.pushMessaging.calls).toEqual([
+      'initialize',
+      'requestPermission',
+      'setForegroundPresentation',
+    ]);
   });
 });
 

@@ -56,20 +56,26 @@ export class SplashScreenState extends ScreenState {
 
   /** Runs each step after the previous one; a dialog ends the sequence. */
   async setup(): Promise<void> {
-    await this.firebaseSetup();
-    if (this.disposed) return;
-
     const parameters = Parameters.singleton;
     if (!(await parameters.init())) {
+      if (this.disposed) return;
       this.dialogExit(parameters.GENERIC_TIMEOUT_MSG ?? '');
       return;
     }
-    if (!this.isLatestVersion(parameters.CURRENT_VERSION)) {
-      this.showDialog({
-        title: parameters.UPDATE_MSG ?? '',
-        actions: this.platformDependantButtons(),
-      });
-      return;
+    if (this.disposed) return;
+    // Kept parameters mean no connection: the announced version may be stale and the push
+    // service unreachable, so the start goes on without both; the notice says what is shown.
+    if (!parameters.startedWithKeptParameters) {
+      // After the parameters, so that a start without a connection is not held by it.
+      await this.firebaseSetup();
+      if (this.disposed) return;
+      if (!this.isLatestVersion(parameters.CURRENT_VERSION)) {
+        this.showDialog({
+          title: parameters.UPDATE_MSG ?? '',
+          actions: this.platformDependantButtons(),
+        });
+        return;
+      }
     }
     // Only now: the parameters' answer has had the line to itself, and a dialog that keeps the
     // user here fetches nothing in vain.

@@ -10,7 +10,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { KeptContentNotice } from '@/custom_design/KeptContentNotice';
 import { BRAND_ORANGE, BRAND_ORANGE_TEXT } from '@/custom_design/theme';
+import { WebServicesClient } from '@/services/WebServicesClient';
 
 export type BarItem =
   | { kind: 'asset'; icon: ImageSourcePropType; label: string }
@@ -18,11 +20,36 @@ export type BarItem =
 
 const SELECTED_FILL = '#F1F1F1';
 
+/** The kept-content notice of the start page, bound to the service client's flag. */
+export function StartPageNotice() {
+  return <KeptContentNotice source={WebServicesClient.instance.keptContent} />;
+}
+
 /**
- * The start page's bottom bar: one item per page, the selected one on a grey fill.
+ * The start page's bottom bar: one item per page, the selected one on a grey fill; above it the
+ * kept-content notice unless the page shows that elsewhere (`showNotice` false).
  * Props: `items`, `selectedIndex`, `onItemTapped(index)`.
  */
 export function StartPageBar({
+  items,
+  selectedIndex,
+  onItemTapped,
+  showNotice = true,
+}: {
+  items: BarItem[];
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+  showNotice?: boolean;
+}) {
+  return (
+    <>
+      {showNotice && <StartPageNotice />}
+      <BarTabs items={items} selectedIndex={selectedIndex} onItemTapped={onItemTapped} />
+    </>
+  );
+}
+
+function BarTabs({
   items,
   selectedIndex,
   onItemTapped,

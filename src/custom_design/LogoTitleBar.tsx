@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton, type BackButtonProps } from './BackButton';
+import { KeptContentNotice } from './KeptContentNotice';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -23,7 +24,10 @@ export interface LogoTitleBarProps {
   insetTop?: boolean;
 }
 
-/** The app's title bar, 56 high below the status bar: back arrow, centred logo, actions. */
+/**
+ * The app's title bar, 56 high below the status bar: back arrow, centred logo, actions; under it
+ * the notice while the page shows kept content.
+ */
 export function LogoTitleBar({
   onBack,
   actions,
@@ -62,6 +66,7 @@ export function LogoTitleBar({
         )}
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
+      <KeptContentNotice />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Social } from '@/models/Social';
 import { resetPorts } from '@/platform/ports';
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
 import { Parameters } from '@/services/Parameters';
+import { KeptContent } from '@/services/cache/KeptContent';
 
 import { videoPost } from './testing/galleryFixtures';
 import { VideoDetail } from './VideoDetail';
@@ -17,10 +18,11 @@ const mockService = {
   like: jest.fn(),
   share: jest.fn(),
 };
+let mockKept = new KeptContent();
 jest.mock('@/services/WebServicesClient', () => ({
   WebServicesClient: {
     get instance() {
-      return mockService;
+      return { ...mockService, keptContent: mockKept };
     },
   },
 }));
@@ -29,6 +31,7 @@ const url = 'https://zivora.test/7.mp4';
 let fakes: FakePorts;
 
 beforeEach(() => {
+  mockKept = new KeptContent();
   fakes = installFakePorts();
   Parameters.resetForTests();
   Parameters.singleton.raw = new Map([['SHARE_URL', 'https://zivora.app']]);
@@ -61,6 +64,21 @@ describe('VideoDetail', () => {
     expect(player.plays).toBe(1);
     expect(screen.getByText('zivora.app')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Gostar, 9' })).toBeTruthy();
+  });
+
+  it('without media and a connection says so in place of a spinner, and loads again when asked', async () => {
+    mockService.getMedia.mockResolvedValueOnce([]);
+    mockKept.markKept();
+    await openPage();
+    await act(async () => {});
+    expect(screen.getByText('Este vídeo precisa de ligação à internet.')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    });
+    expect(mockService.getMedia).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Este vídeo precisa de ligação à internet.')).toBeNull();
+    expect(fakes.videoPlayer.playerFor(url)).toBeTruthy();
   });
 
   it('likes and shares with the link of the video once the counters are there', async () => {

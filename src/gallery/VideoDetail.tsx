@@ -2,10 +2,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_ORANGE, textStyles, withWeight } from '@/custom_design/theme';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
+import { KeptContentProvider, useKeptContent } from '@/custom_design/KeptContentNotice';
 import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
+import { NeedsConnection } from '@/custom_design/playback/NeedsConnection';
 import { appNavigator } from '@/navigation/AppNavigator';
 import type { Post } from '@/models/Post';
+import { useAskAgain } from '@/screenState/useAskAgain';
 import { useScreenState } from '@/screenState/useScreenState';
+import { WebServicesClient } from '@/services/WebServicesClient';
 import { useCommentSheet } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
 import { useShareSheet } from '@/social/useShareSheet';
@@ -18,36 +22,45 @@ export function VideoDetail({ post }: { post: Post }) {
   const state = useScreenState(() => new VideoDetailState(post));
   const shareSheet = useShareSheet();
   const comments = useCommentSheet();
+  const kept = WebServicesClient.instance.keptContent;
+  useAskAgain(kept, () => void state.askAgain());
+  const offline = useKeptContent(kept).shown;
 
   return (
-    <View style={styles.page}>
-      <LogoTitleBar onBack={appNavigator.backAction()} backIcon="arrow" />
-      <ScrollView contentContainerStyle={styles.content}>
-        {state.loaded && state.videoUrl !== undefined ? (
-          <DetailPlayer url={state.videoUrl} />
-        ) : (
-          <VideoAreaSpinner />
-        )}
-        <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
-            {post.title ?? ''}
-          </Text>
-          <Text style={styles.description}>{post.description ?? ''}</Text>
-          <SocialBar
-            commentCount={post.social.ncomments}
-            likes={post.social.likes}
-            liked={state.liked}
-            shares={post.social.shares}
-            onLike={state.onLike}
-            onShare={() => state.onShare(shareSheet.share)}
-            onComment={() => state.openComments(comments.open)}
-          />
-        </View>
-        <Text style={styles.body}>{KaveloStyle.parseTextForLinks(post.content ?? '')}</Text>
-      </ScrollView>
-      {comments.sheet}
-      {shareSheet.snackBar}
-    </View>
+    // The bar's notice and the player learn here that the page shows kept content.
+    <KeptContentProvider value={kept}>
+      <View style={styles.page}>
+        <LogoTitleBar onBack={appNavigator.backAction()} backIcon="arrow" />
+        <ScrollView contentContainerStyle={styles.content}>
+          {state.loaded && state.videoUrl !== undefined ? (
+            <DetailPlayer url={state.videoUrl} />
+          ) : state.loaded && offline ? (
+            // No media came for want of a connection: a line, not a spinner for ever.
+            <NeedsConnection picture={post.thumbnail?.url} />
+          ) : (
+            <VideoAreaSpinner />
+          )}
+          <View style={styles.heading}>
+            <Text style={styles.title} accessibilityRole="header">
+              {post.title ?? ''}
+            </Text>
+            <Text style={styles.description}>{post.description ?? ''}</Text>
+            <SocialBar
+              commentCount={post.social.ncomments}
+              likes={post.social.likes}
+              liked={state.liked}
+              shares={post.social.shares}
+              onLike={state.onLike}
+              onShare={() => state.onShare(shareSheet.share)}
+              onComment={() => state.openComments(comments.open)}
+            />
+          </View>
+          <Text style={styles.body}>{KaveloStyle.parseTextForLinks(post.content ?? '')}</Text>
+        </ScrollView>
+        {comments.sheet}
+        {shareSheet.snackBar}
+      </View>
+    </KeptContentProvider>
   );
 }
 

@@ -112,6 +112,20 @@ describe('VideoDetailState', () => {
     expect(redraw).not.toHaveBeenCalled();
   });
 
+  it('asked again, loads the media afresh once at a time, with no second view', async () => {
+    mockService.getMedia.mockResolvedValueOnce([]);
+    const post = videoPost(7);
+    const state = new VideoDetailState(post, () => {});
+    await state.start();
+    expect(state.videoUrl).toBeUndefined();
+    const again = state.askAgain();
+    expect(state.askAgain()).toBe(again);
+    await again;
+    expect(state.videoUrl).toBe('https://zivora.test/7.mp4');
+    expect(mockService.getMedia).toHaveBeenCalledTimes(2);
+    expect(mockService.view).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a failed load instead of throwing', async () => {
     const fakes = installFakePorts();
     mockService.getSocial.mockRejectedValue(new Error('unreadable social'));

@@ -25,9 +25,26 @@ export class VideoDetailState extends ScreenState {
     super(onChange);
   }
 
+  private running: Promise<void> | undefined;
+  private viewCounted = false;
+
   override start(): Promise<void> {
-    this.loadFuture ??= this.initialize().catch(log('Loading the video page'));
+    this.loadFuture ??= this.load();
     return this.loadFuture;
+  }
+
+  /** "Tentar de novo": the media and counters afresh; a load under way is not doubled. */
+  askAgain(): Promise<void> {
+    return this.load();
+  }
+
+  private load(): Promise<void> {
+    this.running ??= this.initialize()
+      .catch(log('Loading the video page'))
+      .finally(() => {
+        this.running = undefined;
+      });
+    return this.running;
   }
 
   private async initialize() {
@@ -42,7 +59,11 @@ export class VideoDetailState extends ScreenState {
       this.post.social = social;
       const userSocial = await client.getUserSocial(id);
       if (this.disposed) return;
-      client.view(id).catch(log('Counting the view'));
+      // One view per visit, however often the page loads again.
+      if (!this.viewCounted) {
+        this.viewCounted = true;
+        client.view(id).catch(log('Counting the view'));
+      }
       this.liked = userSocial.likes > 0;
     }
     this.videoUrl = this.post.media[0]?.url;

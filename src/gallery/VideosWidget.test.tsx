@@ -5,11 +5,16 @@ import { PostDetailArguments } from '@/navigation/pageArguments';
 import { resetPorts } from '@/platform/ports';
 import { installFakePorts } from '@/platform/testing/fakePorts';
 import { Parameters } from '@/services/Parameters';
+import { KeptContent } from '@/services/cache/KeptContent';
 
 import { category, postsOf } from './testing/galleryFixtures';
 import { VideosWidget } from './VideosWidget';
 
-const mockService = { getCategories: jest.fn(), getPosts: jest.fn() };
+const mockService = {
+  getCategories: jest.fn(),
+  getPosts: jest.fn(),
+  keptContent: new KeptContent(),
+};
 jest.mock('@/services/WebServicesClient', () => ({
   WebServicesClient: {
     get instance() {
@@ -34,6 +39,7 @@ async function showTab() {
 let push: jest.SpyInstance;
 
 beforeEach(() => {
+  mockService.keptContent = new KeptContent();
   installFakePorts();
   Parameters.resetForTests();
   Parameters.singleton.raw = new Map([['VIDEO_CAT_ID', '2']]);
@@ -100,5 +106,17 @@ describe('VideosWidget', () => {
     await showTab();
     expect(screen.queryAllByRole('header')).toHaveLength(0);
     expect(fakes.debugLog.lines.join('\n')).toContain('unreadable answer');
+  });
+
+  it('loads every row afresh when asked again while in front', async () => {
+    mockService.getCategories.mockResolvedValueOnce([]);
+    await showTab();
+    expect(screen.queryAllByRole('imagebutton')).toHaveLength(0);
+    answerCategories([category(4, 'Em destaque', 2), category(5, 'Música', 2)]);
+    await act(async () => {
+      expect(mockService.keptContent.askAgain()).toBe(true);
+    });
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Música']);
+    expect(screen.getAllByRole('imagebutton', { name: 'Vídeo 1' })).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { PagedPageView } from '@/custom_design/PagedPageView';
@@ -6,7 +6,9 @@ import { useKeptOffsetProps } from '@/custom_design/offsetKeeper';
 import { PageStorageScope } from '@/custom_design/pageStorage';
 import type { Category } from '@/models/Category';
 import type { Post } from '@/models/Post';
+import { useAskAgain } from '@/screenState/useAskAgain';
 import { Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { getChildCategories } from './childCategories';
 import { categoryPosts } from './configuredPosts';
@@ -19,9 +21,12 @@ const ROW_HEIGHT = 150;
 
 /** The VIDEOS tab: the first sub-category as large pages, every further one as a titled row. */
 export function VideosWidget() {
+  // "Tentar de novo" while the tab is in front: every row loads afresh.
+  const [round, setRound] = useState(0);
+  useAskAgain(WebServicesClient.instance.keptContent, () => setRound((r) => r + 1));
   return (
     <PageStorageScope owner="videos">
-      <VideoRows />
+      <VideoRows key={round} />
     </PageStorageScope>
   );
 }

@@ -6,6 +6,7 @@ import { Media } from '@/models/Media';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
 import { Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
 import { initializeDateFormatting, setDefaultLocaleName } from '@/services/dateFormatting';
 import { settle, spyClient } from '@/testing/serviceSpies';
 
@@ -87,6 +88,27 @@ describe('AgendaWidget', () => {
     render(<AgendaWidget />);
     await settle();
     expect(screen.getByText('Sem eventos')).toBeTruthy();
+  });
+
+  it('loads afresh when asked again while in front, and not once it has gone', async () => {
+    const view = render(<AgendaWidget />);
+    await settle();
+    expect(screen.getByText('Sem eventos')).toBeTruthy();
+    spies.getEvents.mockResolvedValue([
+      new Event({
+        id: 1,
+        startDate: at(3600),
+        background: new Media({ url: 'https://x.test/e.jpg' }),
+      }),
+    ]);
+    const kept = WebServicesClient.instance.keptContent;
+    act(() => void kept.askAgain());
+    await settle();
+    expect(screen.queryByText('Sem eventos')).toBeNull();
+    expect(screen.getByLabelText(/^Faltam/)).toBeTruthy();
+    view.unmount();
+    expect(kept.askAgain()).toBe(false);
+    expect(spies.getEvents).toHaveBeenCalledTimes(2);
   });
 
   it('ticks once a second and follows the selected day', async () => {

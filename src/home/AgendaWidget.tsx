@@ -7,6 +7,7 @@ import { VideoView } from '@/gallery/VideoView';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { port } from '@/platform/ports';
 import { useLoad } from '@/screenState/LoadState';
+import { useAskAgain } from '@/screenState/useAskAgain';
 import { Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
@@ -27,8 +28,17 @@ export async function watchEvent(url: string): Promise<void> {
   }
 }
 
-/** The agenda: the selected event's picture, its countdown and the strip of day squares. */
+/**
+ * The agenda: the selected event's picture, its countdown and the strip of day squares.
+ * "Tentar de novo" loads it afresh while it is in front.
+ */
 export function AgendaWidget() {
+  const [round, setRound] = useState(0);
+  useAskAgain(WebServicesClient.instance.keptContent, () => setRound((r) => r + 1));
+  return <Agenda key={round} />;
+}
+
+function Agenda() {
   const load = useLoad('The agenda', () => WebServicesClient.instance.getEvents());
   const [selectedIndex, setSelectedIndex] = useState(0);
 

@@ -95,6 +95,21 @@ describe('NewsDetailState', () => {
     expect(spies.share).toHaveBeenCalledTimes(1);
   });
 
+  it('asked again, loads counters and media afresh, once at a time, and counts no second view', async () => {
+    spies.getSocial.mockResolvedValueOnce(new Social()).mockResolvedValue(new Social({ likes: 7 }));
+    spies.getMedia.mockResolvedValueOnce([]).mockResolvedValue(pictures(2));
+    const post = news();
+    const state = new NewsDetailState(post, () => {});
+    await state.askAgain();
+    expect([post.social.likes, post.media.length]).toEqual([0, 0]);
+    const again = state.askAgain();
+    expect(state.askAgain()).toBe(again);
+    await again;
+    expect([post.social.likes, post.media.length]).toEqual([7, 2]);
+    expect(spies.getSocial).toHaveBeenCalledTimes(2);
+    expect(spies.view).toHaveBeenCalledTimes(1);
+  });
+
   it('shares nothing without a share address', async () => {
     Parameters.singleton.raw = new Map();
     Parameters.singleton.fromJson();

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KeptContentProvider } from '@/custom_design/KeptContentNotice';
 import { RaisedLogoBar } from '@/custom_design/LogoTitleBar';
 import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
@@ -10,7 +11,9 @@ import { PlaybackLayer } from '@/custom_design/playback/PlaybackLayer';
 import { usePlayer } from '@/custom_design/playback/usePlayback';
 import { PostType, type Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
+import { useAskAgain } from '@/screenState/useAskAgain';
 import { useScreenState } from '@/screenState/useScreenState';
+import { WebServicesClient } from '@/services/WebServicesClient';
 import { useCommentSheet } from '@/social/CommentSheet';
 import { SocialBar } from '@/social/SocialBar';
 import { useShareSheet } from '@/social/useShareSheet';
@@ -31,39 +34,44 @@ export function NewsDetail({ post }: { post: Post }) {
   const sharing = useShareSheet();
 
   const openPhotoLogged = openPhoto;
+  const kept = WebServicesClient.instance.keptContent;
+  useAskAgain(kept, () => void state.askAgain());
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <RaisedLogoBar onBack={appNavigator.backAction()} />
-      <ScrollView style={styles.page}>
-        <MediaArea state={state} onOpenPhoto={openPhotoLogged} />
-        <View style={styles.body}>
-          <View style={styles.header}>
-            {post.title ? <Text style={styles.title}>{post.title.toUpperCase()}</Text> : null}
-            {post.description ? <Text style={styles.description}>{post.description}</Text> : null}
-            {post.createdAt ? (
-              <Text style={styles.date}>
-                {formatDate(post.createdAt, "dd 'de' MMMM 'de' yyyy")}
-              </Text>
-            ) : null}
-            <SocialBar
-              commentCount={post.social.ncomments}
-              likes={state.likes}
-              liked={state.liked}
-              shares={state.shares}
-              onLike={(mark) => state.onLike(mark)}
-              onShare={() => void sharing.share(state.onShare())}
-              onComment={() => state.openComments(comments.open)}
-            />
+    // The bar's notice and the player learn here that the page shows kept content.
+    <KeptContentProvider value={kept}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+        <RaisedLogoBar onBack={appNavigator.backAction()} />
+        <ScrollView style={styles.page}>
+          <MediaArea state={state} onOpenPhoto={openPhotoLogged} />
+          <View style={styles.body}>
+            <View style={styles.header}>
+              {post.title ? <Text style={styles.title}>{post.title.toUpperCase()}</Text> : null}
+              {post.description ? <Text style={styles.description}>{post.description}</Text> : null}
+              {post.createdAt ? (
+                <Text style={styles.date}>
+                  {formatDate(post.createdAt, "dd 'de' MMMM 'de' yyyy")}
+                </Text>
+              ) : null}
+              <SocialBar
+                commentCount={post.social.ncomments}
+                likes={state.likes}
+                liked={state.liked}
+                shares={state.shares}
+                onLike={(mark) => state.onLike(mark)}
+                onShare={() => void sharing.share(state.onShare())}
+                onComment={() => state.openComments(comments.open)}
+              />
+            </View>
+            <Text style={textStyles.subtitle1}>
+              {KaveloStyle.parseTextForLinks(post.content ?? '')}
+            </Text>
           </View>
-          <Text style={textStyles.subtitle1}>
-            {KaveloStyle.parseTextForLinks(post.content ?? '')}
-          </Text>
-        </View>
-      </ScrollView>
-      {comments.sheet}
-      {sharing.snackBar}
-    </SafeAreaView>
+        </ScrollView>
+        {comments.sheet}
+        {sharing.snackBar}
+      </SafeAreaView>
+    </KeptContentProvider>
   );
 }
 

@@ -21,6 +21,8 @@ export class NewsDetailState extends ScreenState {
   videoUrl: string | undefined;
   private pendingLike: boolean | undefined;
   private pendingShares = 0;
+  private loading: Promise<void> | undefined;
+  private viewCounted = false;
 
   constructor(
     readonly post: Post,
@@ -38,7 +40,15 @@ export class NewsDetailState extends ScreenState {
   }
 
   override start(): void {
-    void this.initialize();
+    void this.askAgain();
+  }
+
+  /** Loads the page's counters and media (again, for "Tentar de novo"); one load at a time. */
+  askAgain(): Promise<void> {
+    this.loading ??= this.initialize().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
   }
 
   async initialize(): Promise<void> {
@@ -58,7 +68,11 @@ export class NewsDetailState extends ScreenState {
       }
       const userSocial = await client.getUserSocial(id);
       if (this.disposed) return;
-      client.view(id).catch(log('view failed'));
+      // One view per visit, however often the page loads again.
+      if (!this.viewCounted) {
+        this.viewCounted = true;
+        client.view(id).catch(log('view failed'));
+      }
       this.liked = userSocial.likes > 0;
     } catch (error) {
       port('debugLog').log('The news page could not load', error);

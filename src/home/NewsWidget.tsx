@@ -6,7 +6,9 @@ import { OneTwoCustomList } from '@/custom_design/OneTwoCustomList';
 import { LoadingBadge } from '@/custom_design/PagedView';
 import type { ScrollController } from '@/custom_design/ScrollController';
 import { isAtEnd } from '@/custom_design/ScrollController';
+import { useAskAgain } from '@/screenState/useAskAgain';
 import { useScreenState } from '@/screenState/useScreenState';
+import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { NewsListItem } from './NewsListItem';
 import { NewsWidgetState } from './NewsWidgetState';
@@ -15,6 +17,7 @@ import { NewsWidgetState } from './NewsWidgetState';
 export function NewsWidget({ scrollController }: { scrollController: ScrollController }) {
   const state = useScreenState(() => new NewsWidgetState());
   const { width } = useWindowDimensions();
+  useAskAgain(WebServicesClient.instance.keptContent, () => void state.askAgain());
 
   useEffect(() => {
     return scrollController.addListener(() => {

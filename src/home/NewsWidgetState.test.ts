@@ -91,4 +91,33 @@ describe('NewsWidgetState', () => {
     await loading;
     expect(state.posts).toEqual([]);
   });
+
+  describe('asked again', () => {
+    it('loads the categories afresh when they did not come, once however often it is asked', async () => {
+      const categories = deferred<Category[]>();
+      spies.getCategories.mockResolvedValueOnce([]).mockReturnValueOnce(categories.promise);
+      spies.getPosts.mockResolvedValueOnce(posts(10));
+      const state = new NewsWidgetState();
+      await state.getNewsCategory();
+      expect(spies.getPosts).not.toHaveBeenCalled();
+      const asked = state.askAgain();
+      await state.askAgain();
+      categories.resolve([new Category({ id: 7 })]);
+      await asked;
+      expect(spies.getCategories).toHaveBeenCalledTimes(2);
+      expect(ids(state)).toHaveLength(10);
+    });
+
+    it('replaces what was shown with the first page as it is now', async () => {
+      spies.getPosts.mockResolvedValueOnce(posts(10)).mockResolvedValueOnce(posts(10, 10));
+      const state = new NewsWidgetState();
+      await state.getNewsCategory();
+      await state.loadDataOnMaxExtent();
+      spies.getPosts.mockResolvedValueOnce(posts(3, 50));
+      await state.askAgain();
+      expect(spies.getPosts.mock.calls.at(-1)?.[0]).toMatchObject({ page: 0 });
+      expect(ids(state)).toEqual([50, 51, 52]);
+      expect(state.page).toBe(1);
+    });
+  });
 });

@@ -20,6 +20,7 @@ export class NewsWidgetState extends ScreenState {
   posts: Post[] = [];
   private refreshing = 0;
   private generation = 0;
+  private categoryLoading = false;
 
   constructor(
     private readonly client: Pick<
@@ -35,6 +36,8 @@ export class NewsWidgetState extends ScreenState {
   }
 
   async getNewsCategory(): Promise<void> {
+    if (this.categoryLoading) return;
+    this.categoryLoading = true;
     try {
       const categories = await this.client.getCategories();
       if (this.disposed) return;
@@ -47,7 +50,17 @@ export class NewsWidgetState extends ScreenState {
       await this.loadPage();
     } catch (error) {
       port('debugLog').log('The news feed could not be loaded', error);
+    } finally {
+      this.categoryLoading = false;
     }
+  }
+
+  /**
+   * "Tentar de novo": the feed from page 0 again, or from the categories when those did not
+   * come; a load already under way is not doubled.
+   */
+  askAgain(): Promise<void> {
+    return this.newsCategory ? this.refresh() : this.getNewsCategory();
   }
 
   /** Asks for the next page when the end was reached and the last page was full. */

@@ -4,7 +4,11 @@ import { port } from '@/platform/ports';
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
 import type { FakeVideoPlayer } from '@/platform/testing/FakeVideoPlayer';
 
+import { KeptContent } from '@/services/cache/KeptContent';
+
+import { KeptContentProvider } from '../KeptContentNotice';
 import { clock } from './clock';
+import { NEEDS_CONNECTION_TEXT } from './NeedsConnection';
 import { PlaybackLayer, type PlaybackLayerProps } from './PlaybackLayer';
 import { VIDEO_FAILED_TEXT } from './PlaybackSurface';
 
@@ -41,6 +45,22 @@ describe('PlaybackLayer', () => {
     const { player } = show();
     act(() => player.fail());
     expect(screen.getByText(VIDEO_FAILED_TEXT)).toBeTruthy();
+  });
+
+  it('without a connection says the video needs one, whether it fails or never loads', () => {
+    const kept = new KeptContent();
+    kept.markKept();
+    render(
+      <KeptContentProvider value={kept}>
+        <Owner autoPlay />
+      </KeptContentProvider>,
+    );
+    const player = fakes.videoPlayer.players[0] as FakeVideoPlayer;
+    expect(screen.getByText(NEEDS_CONNECTION_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => player.fail());
+    expect(screen.getByText(NEEDS_CONNECTION_TEXT)).toBeTruthy();
+    expect(screen.queryByText(VIDEO_FAILED_TEXT)).toBeNull();
   });
 
   it.each([

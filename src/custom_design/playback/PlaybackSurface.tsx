@@ -4,9 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { port } from '@/platform/ports';
 import type { VideoPlayerHandle } from '@/platform/videoPlayer/types';
 
+import { useKeptContent } from '../KeptContentNotice';
 import { BRAND_ORANGE } from '../theme';
 import { clock } from './clock';
 import { ControlButton, icons } from './PlaybackButtons';
+import { NEEDS_CONNECTION_TEXT } from './NeedsConnection';
 import { PlaybackProgressBar } from './PlaybackProgressBar';
 import type { Playback } from './usePlayback';
 
@@ -26,6 +28,10 @@ export function PlaybackSurface({
   onFullScreen: () => void;
 }) {
   const { VideoView } = port('videoPlayer');
+  // Without a connection a video that has not loaded will not: say so rather than spin.
+  const offline = useKeptContent().shown;
+  const waiting = playback.status === 'loading' || playback.status === 'idle';
+  const failed = playback.status === 'error' || (offline && waiting);
   const [controls, setControls] = useState(true);
   // A tap shows its effect at once; the next report of the player has the last word.
   const [tapped, setTapped] = useState<{ version: number; playing: boolean }>();
@@ -59,19 +65,19 @@ export function PlaybackSurface({
         onPress={() => setControls((shown) => !shown)}
         accessible={false}
       />
-      {playback.status === 'loading' && (
+      {playback.status === 'loading' && !failed && (
         <View style={styles.centre} pointerEvents="none">
           <View accessible accessibilityRole="progressbar" accessibilityLabel="A carregar o vídeo">
             <ActivityIndicator size="large" color={BRAND_ORANGE} />
           </View>
         </View>
       )}
-      {playback.status === 'error' && (
-        <View style={styles.centre} pointerEvents="none">
-          <Text style={styles.error}>{VIDEO_FAILED_TEXT}</Text>
+      {failed && (
+        <View style={styles.centre} pointerEvents="none" aria-live="polite" role="status">
+          <Text style={styles.error}>{offline ? NEEDS_CONNECTION_TEXT : VIDEO_FAILED_TEXT}</Text>
         </View>
       )}
-      {controls && playback.status !== 'error' && (
+      {controls && !failed && (
         <>
           <View style={styles.centre} pointerEvents="box-none">
             <ControlButton

@@ -26,12 +26,14 @@ async function firstNews(page: Page, context: BrowserContext): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.reload();
   await page
-    .waitForFunction('window.benchNews > 0', undefined, { timeout: 60_000 })
+    .waitForFunction(() => (window as unknown as { benchNews: number }).benchNews > 0, undefined, {
+      timeout: 60_000,
+    })
     .catch(async (error: unknown) => {
       await page.screenshot({ path: path.join(os.tmpdir(), 'zivora-offline-bench.png') });
       throw error;
     });
-  const ms = (await page.evaluate('window.benchNews')) as number;
+  const ms = await page.evaluate(() => (window as unknown as { benchNews: number }).benchNews);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return ms;
 }
@@ -54,7 +56,11 @@ async function main() {
       await page.addInitScript(MARK_FIRST_NEWS);
       // The first visit installs the service worker and keeps the feed's answers.
       await page.goto(service.origin);
-      await page.waitForFunction('window.benchNews > 0', undefined, { timeout: 60_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { benchNews: number }).benchNews > 0,
+        undefined,
+        { timeout: 60_000 },
+      );
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
       online.push(await firstNews(page, context));

@@ -4,6 +4,7 @@ import { useCallback, useRef, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeptContentProvider } from '@/custom_design/KeptContentNotice';
 import { KitTextsProvider, type KitTexts } from '@/custom_design/kitStyles';
 import { appNavigator } from '@/navigation/AppNavigator';
 import {
@@ -17,6 +18,7 @@ import { UnnamedPage } from '@/navigation/UnnamedPage';
 import { webLinking } from '@/navigation/webHistory';
 import { port } from '@/platform/ports';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
+import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { HandOverContext, type HandOver } from './handOver';
 import { RootView } from './RootView';
@@ -68,31 +70,39 @@ export function MyApp({ table = pages, initialRoute = '/' }: MyAppProps) {
     <RootView>
       <KitTextsProvider value={kitTexts}>
         <HandOverContext.Provider value={handOverInStack}>
-          <SafeAreaProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={appTheme}
-              documentTitle={{ enabled: false }}
-              linking={linking}
-              onReady={reportScreenView}
-              onStateChange={(state) => {
-                appNavigator.handleStateChange(state);
-                reportScreenView();
-              }}
-            >
-              <Stack.Navigator
-                initialRouteName={initialRoute}
-                screenOptions={{ headerShown: false }}
+          <KeptContentProvider value={keptContentOf()}>
+            <SafeAreaProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={appTheme}
+                documentTitle={{ enabled: false }}
+                linking={linking}
+                onReady={reportScreenView}
+                onStateChange={(state) => {
+                  appNavigator.handleStateChange(state);
+                  reportScreenView();
+                }}
               >
-                {(Object.keys(table) as RouteName[]).map((name) => routeScreen(table, name))}
-                <Stack.Screen name={UNNAMED_PAGE} component={UnnamedPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SafeAreaProvider>
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false }}
+                >
+                  {(Object.keys(table) as RouteName[]).map((name) => routeScreen(table, name))}
+                  <Stack.Screen name={UNNAMED_PAGE} component={UnnamedPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SafeAreaProvider>
+          </KeptContentProvider>
         </HandOverContext.Provider>
       </KitTextsProvider>
     </RootView>
   );
+}
+
+/** The client's kept-content flag; tests that stand in a client of their own may have none. */
+function keptContentOf() {
+  const client = WebServicesClient.instance as WebServicesClient | undefined;
+  return client?.keptContent;
 }
 
 function routeScreen<N extends RouteName>(table: RouteTable, name: N) {

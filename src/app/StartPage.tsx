@@ -10,7 +10,7 @@ import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
 import { useScreenState } from '@/screenState/useScreenState';
 import { Parameters } from '@/services/Parameters';
 
-import { StartPageBar, type BarItem } from './StartPageBar';
+import { StartPageBar, StartPageNotice, type BarItem } from './StartPageBar';
 import { StartPageMenu } from './StartPageMenu';
 import { NO_BIOMETRICS_TEXT, StartPageState } from './StartPageState';
 
@@ -97,6 +97,7 @@ export function StartPage() {
           </Pressable>
         )}
       </View>
+      <StartPageNotice />
       <View style={styles.body}>
         <PageStorage bucket={pageStorage}>
           <Suspense fallback={<View style={styles.body} />}>
@@ -107,6 +108,7 @@ export function StartPage() {
         </PageStorage>
       </View>
       <StartPageBar
+        showNotice={false}
         items={tabPages.map((t) => t.item)}
         selectedIndex={selectedIndex}
         onItemTapped={(index) => state.onItemTapped(index)}

@@ -1,4 +1,10 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** Whether the screens show kept content, and how "Tentar de novo" asks again. */
@@ -16,8 +22,20 @@ const nothingKept: KeptContentSource = {
 
 const KeptContentContext = createContext<KeptContentSource>(nothingKept);
 
-/** The app hands the kit its kept-content flag here, at the top of the tree. */
-export const KeptContentProvider = KeptContentContext.Provider;
+/** The app hands the kit its kept-content flag here, at the top of the tree; none, nothing kept. */
+export function KeptContentProvider({
+  value,
+  children,
+}: {
+  value: KeptContentSource | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <KeptContentContext.Provider value={value ?? nothingKept}>
+      {children}
+    </KeptContentContext.Provider>
+  );
+}
 
 export const KEPT_CONTENT_TEXT = 'Sem ligação. Estás a ver o que já tinhas carregado.';
 export const ASK_AGAIN_TEXT = 'Tentar de novo';

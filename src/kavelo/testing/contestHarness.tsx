@@ -8,6 +8,7 @@ import { Media } from '@/models/Media';
 import { Post } from '@/models/Post';
 import { Social } from '@/models/Social';
 import { User } from '@/models/User';
+import { KeptContent } from '@/services/cache/KeptContent';
 import { appNavigator } from '@/navigation/AppNavigator';
 import {
   ImageEditorArguments,
@@ -69,6 +70,7 @@ export const entry = (id: number, fields: Partial<Post> = {}) =>
 export function fakeClient() {
   return {
     calls: [] as string[],
+    keptContent: new KeptContent(),
     getMyInfo: jest.fn(async (_options?: { force?: boolean }): Promise<User | undefined> => me()),
     getPosts: jest.fn(async (_options?: unknown): Promise<Post[]> => []),
     getCategories: jest.fn(async (): Promise<Category[]> => [new Category({ id: CONTEST })]),

@@ -90,6 +90,8 @@ export class KeptAnswers {
   wipe(): Promise<void> {
     this.generation += 1;
     this.state = Promise.resolve({ index: new Map(), owner: undefined });
+    // Nothing kept is shown any more: the notice goes with what it spoke of.
+    this.keptContent.markFresh();
     this.enqueue(() => port('answerStore').clear());
     return this.settled();
   }

@@ -101,6 +101,20 @@ describe('MyUserArea load', () => {
     expect(block?.props.accessibilityLabel).toBe(upload);
   });
 
+  it('"Tentar de novo" of the notice loads the own area again, one load at a time', async () => {
+    await renderContest();
+    expect(client.getMyInfo).toHaveBeenCalledTimes(1);
+    const slow = deferred<ReturnType<typeof me>>();
+    client.getMyInfo.mockImplementationOnce(() => slow.promise);
+    await act(async () => {
+      client.keptContent.askAgain();
+      client.keptContent.askAgain();
+    });
+    expect(client.getMyInfo).toHaveBeenCalledTimes(2);
+    expect(client.getMyInfo).toHaveBeenLastCalledWith({ force: true });
+    await act(async () => slow.resolve(me()));
+  });
+
   it('stays in its empty state when the user cannot be read, and a failed step keeps what came', async () => {
     client.getMyInfo.mockRejectedValueOnce(new Error('unreadable'));
     const view = await renderContest();

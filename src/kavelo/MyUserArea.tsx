@@ -6,6 +6,8 @@ import { ImageButton, type TapPosition } from '@/custom_design/ImageButton';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { PostDetailArguments, VideoPreviewArguments } from '@/navigation/pageArguments';
 import type { PictureSource } from '@/platform/imagePicker/types';
+import { useAskAgain } from '@/screenState/useAskAgain';
+import { WebServicesClient } from '@/services/WebServicesClient';
 import { useScreenState } from '@/screenState/useScreenState';
 import { Parameters } from '@/services/Parameters';
 
@@ -25,6 +27,7 @@ export const DELETE_FAILED_TEXT = 'Não foi possível apagar o teu video. Tenta 
 /** The EU tab of the start page: the signed-in user's own area. */
 export function MyUserArea() {
   const state = useScreenState(() => new MyUserAreaState());
+  useAskAgain(WebServicesClient.instance.keptContent, () => state.askAgain());
   const dialogs = useDialogs();
   const [busy, setBusy] = useState<string | undefined>(undefined);
   const [deleteOpen, setDeleteOpen] = useState(false);

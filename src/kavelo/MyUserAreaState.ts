@@ -75,11 +75,19 @@ export class MyUserAreaState extends ScreenState {
     this.minLengthSeconds = parameters.VIDEO_MIN_LENGTH;
   }
 
+  private loading = false;
+
   override start(): void {
     void this.load();
   }
 
+  /** "Tentar de novo" of the kept-content notice: one load at a time. */
+  askAgain(): void {
+    if (!this.loading) void this.load();
+  }
+
   async load(): Promise<void> {
+    this.loading = true;
     try {
       this.prefs = port('preferences');
       const user = await this.client.getMyInfo({ force: true });
@@ -103,6 +111,7 @@ export class MyUserAreaState extends ScreenState {
     } catch (error) {
       port('debugLog').log('The own area could not be loaded:', error);
     } finally {
+      this.loading = false;
       this.loaded = true;
       this.changed();
     }

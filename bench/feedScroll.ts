@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startFront } from './feedScroll/front';
 import { profileFeed } from './feedScroll/profile';
@@ -26,7 +26,7 @@ import {
   type ScrollOptions,
 } from './feedScroll/scroll';
 import { startWithNews } from './feedScroll/seed';
-import { ensureExport, median, root, type RunningService } from './startupService';
+import { ensureExport, launchChromium, median, root, type RunningService } from './startupService';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -111,13 +111,7 @@ function report(count: number, feed: Side, plain: Side) {
 async function main() {
   await ensureExport();
   const plainDist = plainListExport();
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args,
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     for (const count of runs > 0 ? counts : []) {
       const service = await startWithNews(count);

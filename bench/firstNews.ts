@@ -6,10 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
 
 import { signIn } from '../e2e/session';
-import { dist, ensureExport, startService } from './startupService';
+import { dist, ensureExport, launchChromium, startService } from './startupService';
 
 const runs = Number(process.argv[2] ?? 7);
 
@@ -31,10 +30,7 @@ const median = (xs: number[]) => {
 async function main() {
   await ensureExport();
   const service = await startService();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const browser = await launchChromium();
   const handOver: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {

@@ -4,10 +4,10 @@
 //  2. how many grid cells a configured grid tab mounts with 1,000 loaded posts against 30,
 //     at the end of the loaded posts (goal: at most 2×).
 // Run: npx tsx bench/galleryWeb.ts [runs=7]
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { signIn } from '../e2e/session';
-import { ensureExport, startService, type RunningService } from './startupService';
+import { ensureExport, launchChromium, startService, type RunningService } from './startupService';
 
 const runs = Number(process.argv[2] ?? 7);
 const PHOTOS = 11;
@@ -127,13 +127,7 @@ async function gridCells(browser: Browser, service: Service) {
 
 async function main() {
   await ensureExport();
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args,
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     const service = await startWithPhotos(30);
     try {

@@ -4,10 +4,10 @@
 // Run: npx tsx bench/offlineStart.ts [runs]   (builds dist/ first when it is stale)
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { signIn } from '../e2e/session';
-import { ensureExport, median, startService } from './startupService';
+import { ensureExport, launchChromium, median, startService } from './startupService';
 
 const runs = Number(process.argv[2] ?? 5);
 
@@ -41,10 +41,7 @@ async function firstNews(page: Page, context: BrowserContext): Promise<number> {
 async function main() {
   await ensureExport();
   const service = await startService();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const browser = await launchChromium();
   const online: number[] = [];
   const offline: number[] = [];
   let notice = 0;

@@ -13,12 +13,18 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { decodedMappings, TraceMap } from '@jridgewell/trace-mapping';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { signIn } from '../e2e/session';
 import { startFront } from './feedScroll/front';
 import { ensureMappedExport } from './feedScroll/mappedExport';
-import { dist as defaultDist, ensureExport, root, startService } from './startupService';
+import {
+  dist as defaultDist,
+  ensureExport,
+  launchChromium,
+  root,
+  startService,
+} from './startupService';
 
 interface ChunkModule {
   id: number;
@@ -207,10 +213,7 @@ async function main() {
   const service = await startService();
   const front = distArg ? await startFront(distDir, service.origin) : null;
   const origin = front?.origin ?? service.origin;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const browser = await launchChromium();
   const runs = new Map<Start, StartRun[]>();
   try {
     for (const start of starts) {

@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import { chromium, type Browser } from 'playwright-core';
 
 import { JOURNEY_DEMO_PASSWORD } from '../e2e/session';
 
@@ -101,4 +102,16 @@ export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const h = s.length >> 1;
   return s.length % 2 ? s[h]! : (s[h - 1]! + s[h]!) / 2;
+}
+
+/** Headless Chromium as the benchmarks use it: Debian's, or CHROMIUM_PATH. */
+export function launchChromium(): Promise<Browser> {
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  // Chromium refuses to start as root with its sandbox on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args,
+    headless: true,
+  });
 }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { DialogFrame } from '@/custom_design/DialogFrame';
 import { BRAND_ORANGE } from '@/custom_design/theme';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
@@ -35,7 +36,7 @@ export function KaveloDialog({
       onDismiss={dismissible ? () => onClose(undefined) : undefined}
       style={styles.dialog}
     >
-      <Text style={styles.text}>{dialog.text}</Text>
+      <AppText style={styles.text}>{dialog.text}</AppText>
       <View style={styles.actions}>
         {dialog.actions.map((action) => (
           <RoundRaisedButton
@@ -56,7 +57,7 @@ export function BusyDialog({ message }: { message: string }) {
   return (
     <DialogFrame name={message} nameLayer={false} busy style={[styles.dialog, styles.busy]}>
       <ActivityIndicator color={BRAND_ORANGE} size="large" accessibilityLabel={message} />
-      <Text style={styles.busyText}>{message}</Text>
+      <AppText style={styles.busyText}>{message}</AppText>
     </DialogFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { DialogFrame } from '@/custom_design/DialogFrame';
 
 import { BRAND_ORANGE } from './kaveloText';
@@ -53,7 +54,7 @@ function ProgressBar({ progress }: { progress: number | undefined }) {
 export function StaticProgressDialog({ progress }: { progress: number | undefined }) {
   return (
     <DialogFrame name="A carregar..." busy style={styles.dialog}>
-      <Text style={styles.text}>A carregar...</Text>
+      <AppText style={styles.text}>A carregar...</AppText>
       <ProgressBar progress={progress} />
     </DialogFrame>
   );

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { Parameters } from '@/services/Parameters';
 
 import { bold, BRAND_ORANGE, kaveloText, UPLOAD_ORANGE } from './kaveloText';
@@ -20,14 +21,14 @@ export function UploadBlock({ state, onTap }: { state: MyUserAreaState; onTap: (
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <Text style={[bold(kaveloText.title), styles.label]}>{label}</Text>
+        <AppText style={[bold(kaveloText.title), styles.label]}>{label}</AppText>
         <Image source={uploadIcon} style={styles.icon} tintColor={UPLOAD_ORANGE} />
       </Pressable>
     );
   }
   const { KAVELO_PHASE, KAVELO_TEXT } = Parameters.singleton;
   if (KAVELO_PHASE !== undefined && KAVELO_PHASE > 1 && state.user?.haskavelo !== true) {
-    return <Text style={[bold(kaveloText.title), styles.closed]}>{KAVELO_TEXT ?? ''}</Text>;
+    return <AppText style={[bold(kaveloText.title), styles.closed]}>{KAVELO_TEXT ?? ''}</AppText>;
   }
   return null;
 }

@@ -5,7 +5,7 @@ import {
   render,
   screen,
 } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '@/custom_design/theme';
 
@@ -57,7 +57,7 @@ describe('termsPieces', () => {
 });
 
 const familyOf = (node: unknown) =>
-  StyleSheet.flatten((node as { props: { style?: object } }).props.style)?.fontFamily;
+  StyleSheet.flatten((node as { props: { style?: StyleProp<TextStyle> } }).props.style)?.fontFamily;
 
 describe('TermsOrRegulation', () => {
   let fakes: FakePorts;
@@ -93,15 +93,10 @@ describe('TermsOrRegulation', () => {
 
   it('hides pictures that say nothing from screen readers and keeps the described ones', async () => {
     // The renderer asks each picture's size first; the missing one fails as in a browser.
-    jest
-      .spyOn(Image, 'getSize')
-      .mockImplementation(
-        async (uri: string, ok?: (w: number, h: number) => void, fail?: () => void) => {
-          if (uri.endsWith('/falta.jpg')) fail?.();
-          else ok?.(300, 20);
-          return { width: 300, height: 20 };
-        },
-      );
+    jest.spyOn(Image, 'getSize').mockImplementation((uri, ok, fail) => {
+      if (uri.endsWith('/falta.jpg')) fail?.(new Error('404'));
+      else ok(300, 20);
+    });
     spies.getRegulation.mockResolvedValue(
       [
         '<h2>Regras</h2><p>Texto do regulamento.</p>',

@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   inset: { padding: 8, height: 60, aspectRatio: 1 },
   square: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   month: { ...withWeight(textStyles.bodyText1, '700'), fontSize: 10, lineHeight: 12 },
-  day: { ...withWeight(textStyles.headline5, '700'), fontSize: 20, lineHeight: 22 },
+  day: { ...withWeight(textStyles.headline5, '700'), lineHeight: 28 },
 });

@@ -8,12 +8,22 @@ import type { MyUserAreaState } from './MyUserAreaState';
 
 const uploadIcon = require('../../assets/images/icons/upload.png') as number;
 
-/** The upload button of the own area, or the closed-contest text, or nothing. */
-export function UploadBlock({ state, onTap }: { state: MyUserAreaState; onTap: () => void }) {
+/**
+ * The upload button of the own area, or the closed-contest text, or nothing. An upload waiting
+ * for review is an entry, even before the area loads again and lists it.
+ */
+export function UploadBlock({
+  state,
+  onTap,
+}: {
+  state: Pick<MyUserAreaState, 'canUpload' | 'post' | 'uploading' | 'user'>;
+  onTap: () => void;
+}) {
   if (state.canUpload) {
-    const label = state.post
-      ? 'Clica aqui para recarregares o teu video'
-      : 'Clica aqui para carregares o teu video';
+    const label =
+      state.post || state.uploading
+        ? 'Clica aqui para recarregares o teu video'
+        : 'Clica aqui para carregares o teu video';
     return (
       <Pressable
         style={styles.button}

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import { Text, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
+import { AppText } from './AppText';
 import { LinkTextSpan } from './LinkTextSpan';
 import { boldLabelFont, BRAND_PURPLE } from './theme';
 
@@ -67,7 +68,7 @@ export class KaveloStyle {
       piece.kind === 'link' ? (
         <LinkTextSpan key={index} text={piece.label} url={piece.url} />
       ) : (
-        <Text key={index}>{piece.text}</Text>
+        <AppText key={index}>{piece.text}</AppText>
       ),
     );
   }
@@ -75,7 +76,7 @@ export class KaveloStyle {
   /** The span of one "[label](url)" piece; anything else is shown as it is, as plain text. */
   static convertMarkdownToTextSpan(piece: string): ReactElement {
     const match = WHOLE_LINK.exec(piece);
-    if (!match) return <Text>{piece}</Text>;
+    if (!match) return <AppText>{piece}</AppText>;
     return <LinkTextSpan text={match[1] ?? ''} url={match[2] ?? ''} />;
   }
 

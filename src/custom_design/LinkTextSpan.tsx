@@ -1,8 +1,9 @@
-import { Text, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { isWebAddress } from '@/platform/externalLinks/webAddress';
 import { port } from '@/platform/ports';
 
+import { AppText } from './AppText';
 import { BRAND_ORANGE_TEXT } from './theme';
 
 export const LINK_COLOR = BRAND_ORANGE_TEXT;
@@ -29,16 +30,16 @@ export interface LinkTextSpanProps {
  */
 export function LinkTextSpan({ text, url }: LinkTextSpanProps) {
   const address = url.trim();
-  if (!isWebAddress(address)) return <Text>{text}</Text>;
+  if (!isWebAddress(address)) return <AppText>{text}</AppText>;
   return (
-    <Text
+    <AppText
       accessibilityRole="link"
       accessibilityLabel={text}
       style={linkStyle}
       onPress={() => void LinkTextSpan.parseUriAndRedirect(address)}
     >
       {text}
-    </Text>
+    </AppText>
   );
 }
 

@@ -27,10 +27,22 @@ export const FONT_FAMILY_BOLD = 'InterFaceTypo-Bold';
 /** The bold face is registered as its own family (see the font loader). */
 export const boldLabelFont: TextStyle = { fontFamily: FONT_FAMILY_BOLD, fontWeight: '700' };
 
-/** The bold face is its own family; weights above 500 take it. */
-export function withWeight(style: TextStyle, weight: TextStyle['fontWeight']): TextStyle {
+/** The app's face for a weight: the bold face is its own family, weights above 500 take it. */
+export function fontFamilyFor(weight: TextStyle['fontWeight']): string {
   const bold = Number(weight) >= 600 || weight === 'bold';
-  return { ...style, fontWeight: weight, fontFamily: bold ? FONT_FAMILY_BOLD : FONT_FAMILY };
+  return bold ? FONT_FAMILY_BOLD : FONT_FAMILY;
+}
+
+export function withWeight(style: TextStyle, weight: TextStyle['fontWeight']): TextStyle {
+  return { ...style, fontWeight: weight, fontFamily: fontFamilyFor(weight) };
+}
+
+/**
+ * The default every text style starts from: a style without a family gets the app's face for
+ * its weight (a family of its own is kept). Texts otherwise fall back to the system font.
+ */
+export function withAppFont<S extends TextStyle>(style: S): S & { fontFamily: string } {
+  return { ...style, fontFamily: style.fontFamily ?? fontFamilyFor(style.fontWeight) };
 }
 
 const black87 = 'rgba(0, 0, 0, 0.87)';

@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { BRAND_ORANGE_TEXT, FONT_FAMILY, FONT_FAMILY_BOLD } from '@/custom_design/theme';
 
 import { DateTime } from '@/models/DateTime';
 import { Event } from '@/models/Event';
@@ -134,6 +137,22 @@ describe('AgendaWidget', () => {
     expect(screen.queryByLabelText(/^Faltam/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Ver o evento' })).toBeNull();
     expect(running()).toBe(0);
+  });
+
+  it('draws the day squares and the countdown in the theme sizes, the selected square in white', async () => {
+    await show();
+    const look = (node: { props: { style?: unknown } }) => {
+      const style = StyleSheet.flatten(node.props.style as TextStyle);
+      return [style.fontSize, style.fontFamily, style.color];
+    };
+    const [selectedMonth, otherMonth] = screen.getAllByText('DEZ');
+    expect(look(screen.getByText('25'))).toEqual([24, FONT_FAMILY_BOLD, '#FFFFFF']);
+    expect(look(screen.getAllByText('24')[0]!)).toEqual([24, FONT_FAMILY_BOLD, BRAND_ORANGE_TEXT]);
+    expect(look(selectedMonth!)).toEqual([10, FONT_FAMILY_BOLD, '#FFFFFF']);
+    expect(look(otherMonth!)).toEqual([10, FONT_FAMILY_BOLD, BRAND_ORANGE_TEXT]);
+    expect(look(screen.getAllByText('01')[0]!)).toEqual([34, FONT_FAMILY, '#FFFFFF']);
+    expect(look(screen.getByText('DIAS'))).toEqual([10, FONT_FAMILY, '#FFFFFF']);
+    expect(look(screen.getByText(/^Gala/))).toEqual([14, FONT_FAMILY_BOLD, '#FFFFFF']);
   });
 
   it('stops its timer when it goes', async () => {

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { FlatList, PixelRatio, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { BRAND_ORANGE_TEXT, textStyles } from '@/custom_design/theme';
 import { VideoView } from '@/gallery/VideoView';
 import { appNavigator } from '@/navigation/AppNavigator';
@@ -48,7 +49,7 @@ function Agenda() {
   if (events.length === 0) {
     return (
       <View style={[styles.fill, styles.centred]}>
-        <Text style={styles.empty}>{Parameters.singleton.EVENTS_TEXT ?? ''}</Text>
+        <AppText style={styles.empty}>{Parameters.singleton.EVENTS_TEXT ?? ''}</AppText>
       </View>
     );
   }

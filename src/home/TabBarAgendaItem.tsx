@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { BRAND_ORANGE_TEXT as ORANGE, textStyles, withWeight } from '@/custom_design/theme';
 import type { DateTime } from '@/models/DateTime';
 
@@ -33,8 +34,8 @@ export function TabBarAgendaItem<T>({
         disabled={!enabled}
         onPress={() => onChanged?.(value)}
       >
-        <Text style={[styles.month, { color: colour }]}>{month}</Text>
-        <Text style={[styles.day, { color: colour }]}>{date ? day : ''}</Text>
+        <AppText style={[styles.month, { color: colour }]}>{month}</AppText>
+        <AppText style={[styles.day, { color: colour }]}>{date ? day : ''}</AppText>
       </Pressable>
     </View>
   );
@@ -44,5 +45,5 @@ const styles = StyleSheet.create({
   inset: { padding: 8, height: 60, aspectRatio: 1 },
   square: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   month: { ...withWeight(textStyles.bodyText1, '700'), fontSize: 10, lineHeight: 12 },
-  day: { ...withWeight(textStyles.headline5, '700'), fontSize: 20, lineHeight: 22 },
+  day: { ...withWeight(textStyles.headline5, '700'), lineHeight: 28 },
 });

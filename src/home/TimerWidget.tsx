@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { AMBER, BRAND_ORANGE, textStyles, withWeight } from '@/custom_design/theme';
 import type { Event } from '@/models/Event';
 
@@ -31,17 +32,17 @@ export function TimerWidget({ event, onWatch }: { event: Event; onWatch: (url: s
 
   const time: Countdown | undefined = start === undefined ? undefined : countdown(start, now);
   const title = (
-    <Text style={styles.subtitle2}>
+    <AppText style={styles.subtitle2}>
       {event.title ?? ''}
       {event.subtitle ?? ''}
-    </Text>
+    </AppText>
   );
   if (!time) return <View style={styles.column}>{title}</View>;
   if (time.started) {
     const url = event.media?.url;
     return (
       <View style={styles.column}>
-        <Text style={styles.subtitle2}>{event.title ?? ''}</Text>
+        <AppText style={styles.subtitle2}>{event.title ?? ''}</AppText>
         {url ? (
           <Pressable
             style={styles.watch}
@@ -52,7 +53,7 @@ export function TimerWidget({ event, onWatch }: { event: Event; onWatch: (url: s
             <Image source={playIcon} style={styles.watchIcon} />
           </Pressable>
         ) : (
-          <Text style={styles.subtitle2}>{event.subtitle ?? ''}</Text>
+          <AppText style={styles.subtitle2}>{event.subtitle ?? ''}</AppText>
         )}
       </View>
     );
@@ -64,10 +65,10 @@ export function TimerWidget({ event, onWatch }: { event: Event; onWatch: (url: s
       <View style={styles.counters} accessible accessibilityLabel={spoken(values)}>
         {values.map((value, i) => (
           <View key={LABELS[i]} style={styles.row}>
-            {i > 0 && <Text style={[styles.headline4, styles.colon]}>:</Text>}
+            {i > 0 && <AppText style={[styles.headline4, styles.colon]}>:</AppText>}
             <View style={styles.digits}>
-              <Text style={styles.headline4}>{value}</Text>
-              <Text style={styles.bodyText2}>{LABELS[i]}</Text>
+              <AppText style={styles.headline4}>{value}</AppText>
+              <AppText style={styles.bodyText2}>{LABELS[i]}</AppText>
             </View>
           </View>
         ))}

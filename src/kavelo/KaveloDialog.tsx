@@ -1,11 +1,13 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { DialogFrame } from '@/custom_design/DialogFrame';
 import { BRAND_ORANGE } from '@/custom_design/theme';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 
 import { BUTTON_ORANGE } from './kaveloText';
+import { ProgressBar, shareOf } from './ProgressBar';
 
 export interface DialogAction {
   label: string;
@@ -35,7 +37,7 @@ export function KaveloDialog({
       onDismiss={dismissible ? () => onClose(undefined) : undefined}
       style={styles.dialog}
     >
-      <Text style={styles.text}>{dialog.text}</Text>
+      <AppText style={styles.text}>{dialog.text}</AppText>
       <View style={styles.actions}>
         {dialog.actions.map((action) => (
           <RoundRaisedButton
@@ -51,12 +53,25 @@ export function KaveloDialog({
   );
 }
 
-/** A dialog with a message and a running indicator that the user cannot close. */
-export function BusyDialog({ message }: { message: string }) {
+/**
+ * A dialog with a message that the user cannot close: a running indicator, or, once the work
+ * reports how far it is (`progress`, 0 to 1), a bar and the percentage.
+ */
+export function BusyDialog({ message, progress }: { message: string; progress?: number }) {
+  const share = shareOf(progress);
+  if (share === undefined) {
+    return (
+      <DialogFrame name={message} nameLayer={false} busy style={[styles.dialog, styles.busy]}>
+        <ActivityIndicator color={BRAND_ORANGE} size="large" accessibilityLabel={message} />
+        <AppText style={styles.busyText}>{message}</AppText>
+      </DialogFrame>
+    );
+  }
   return (
-    <DialogFrame name={message} nameLayer={false} busy style={[styles.dialog, styles.busy]}>
-      <ActivityIndicator color={BRAND_ORANGE} size="large" accessibilityLabel={message} />
-      <Text style={styles.busyText}>{message}</Text>
+    <DialogFrame name={message} nameLayer={false} busy style={[styles.dialog, styles.measured]}>
+      <AppText style={styles.busyText}>{message}</AppText>
+      <ProgressBar progress={share} label={message} />
+      <AppText style={styles.percent}>{`${Math.round(share * 100)}%`}</AppText>
     </DialogFrame>
   );
 }
@@ -110,4 +125,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
   busy: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingBottom: 24 },
   busyText: { color: '#000000', fontSize: 16, flexShrink: 1 },
+  measured: { gap: 12, paddingBottom: 20 },
+  percent: { color: '#000000', fontSize: 14, textAlign: 'right' },
 });

@@ -5,12 +5,11 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
+import { AppText, AppTextInput } from '@/custom_design/AppText';
 import { BackButton } from '@/custom_design/BackButton';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { appNavigator } from '@/navigation/AppNavigator';
@@ -53,16 +52,16 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
   return (
     <View style={styles.page}>
       <View style={styles.titleBar}>
-        <Text style={[kaveloText.title, styles.title]} accessibilityRole="header">
+        <AppText style={[kaveloText.title, styles.title]} accessibilityRole="header">
           Kavelo
-        </Text>
+        </AppText>
         {appNavigator.canGoBack() && (
           <BackButton onPress={() => appNavigator.pop()} icon="chevron" style={styles.back} />
         )}
       </View>
       <View style={styles.body}>
         <View style={[styles.top, { height: height * 0.2 }]}>
-          <TextInput
+          <AppTextInput
             style={[kaveloText.subtitle, styles.description]}
             placeholder="Descreve o teu video"
             placeholderTextColor="rgba(0, 0, 0, 0.6)"
@@ -90,9 +89,9 @@ export function SubmitPost({ videoPath }: { videoPath: string }) {
           accessibilityLabel={REGULATION_CONFIRMATION}
         >
           <View style={[styles.box, state.accepted && styles.ticked]}>
-            {state.accepted && <Text style={styles.tick}>✓</Text>}
+            {state.accepted && <AppText style={styles.tick}>✓</AppText>}
           </View>
-          <Text style={[kaveloText.body, styles.tickText]}>{REGULATION_CONFIRMATION}</Text>
+          <AppText style={[kaveloText.body, styles.tickText]}>{REGULATION_CONFIRMATION}</AppText>
         </Pressable>
         <View style={styles.free} />
         <View style={styles.postRow}>

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { Parameters } from '@/services/Parameters';
 
 import { bold, BRAND_ORANGE, kaveloText, UPLOAD_ORANGE } from './kaveloText';
@@ -7,12 +8,22 @@ import type { MyUserAreaState } from './MyUserAreaState';
 
 const uploadIcon = require('../../assets/images/icons/upload.png') as number;
 
-/** The upload button of the own area, or the closed-contest text, or nothing. */
-export function UploadBlock({ state, onTap }: { state: MyUserAreaState; onTap: () => void }) {
+/**
+ * The upload button of the own area, or the closed-contest text, or nothing. An upload waiting
+ * for review is an entry, even before the area loads again and lists it.
+ */
+export function UploadBlock({
+  state,
+  onTap,
+}: {
+  state: Pick<MyUserAreaState, 'canUpload' | 'post' | 'uploading' | 'user'>;
+  onTap: () => void;
+}) {
   if (state.canUpload) {
-    const label = state.post
-      ? 'Clica aqui para recarregares o teu video'
-      : 'Clica aqui para carregares o teu video';
+    const label =
+      state.post || state.uploading
+        ? 'Clica aqui para recarregares o teu video'
+        : 'Clica aqui para carregares o teu video';
     return (
       <Pressable
         style={styles.button}
@@ -20,14 +31,14 @@ export function UploadBlock({ state, onTap }: { state: MyUserAreaState; onTap: (
         accessibilityRole="button"
         accessibilityLabel={label}
       >
-        <Text style={[bold(kaveloText.title), styles.label]}>{label}</Text>
+        <AppText style={[bold(kaveloText.title), styles.label]}>{label}</AppText>
         <Image source={uploadIcon} style={styles.icon} tintColor={UPLOAD_ORANGE} />
       </Pressable>
     );
   }
   const { KAVELO_PHASE, KAVELO_TEXT } = Parameters.singleton;
   if (KAVELO_PHASE !== undefined && KAVELO_PHASE > 1 && state.user?.haskavelo !== true) {
-    return <Text style={[bold(kaveloText.title), styles.closed]}>{KAVELO_TEXT ?? ''}</Text>;
+    return <AppText style={[bold(kaveloText.title), styles.closed]}>{KAVELO_TEXT ?? ''}</AppText>;
   }
   return null;
 }

@@ -84,6 +84,8 @@ interface Row {
 }
 
 const toSubmission: Step[] = ['upload', 'advance'];
+// The entry under review is an entry: the block offers to replace it.
+const REUPLOAD_LABEL = 'Clica aqui para recarregares o teu video';
 
 describe('the upload flow', () => {
   it.each<[string, Row]>([
@@ -91,7 +93,7 @@ describe('the upload flow', () => {
       'under review: the notice only',
       {
         user: { uploading: true },
-        steps: ['upload', { ok: PARAMETERS.KAVELO_REVIEW }],
+        steps: [{ see: REUPLOAD_LABEL }, 'upload', { ok: PARAMETERS.KAVELO_REVIEW }],
         picks: 0,
         uploads: 0,
         pending: undefined,
@@ -170,6 +172,7 @@ describe('the upload flow', () => {
           'tick',
           'post',
           { ok: PARAMETERS.VIDEO_SUBMISSION_TEXT },
+          { see: REUPLOAD_LABEL },
           'upload',
           { ok: PARAMETERS.KAVELO_REVIEW },
         ],

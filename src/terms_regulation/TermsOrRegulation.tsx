@@ -1,30 +1,15 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { RenderersProps } from '@builder.io/react-native-render-html';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RaisedLogoBar } from '@/custom_design/LogoTitleBar';
 import { appNavigator } from '@/navigation/AppNavigator';
-import { port } from '@/platform/ports';
 import { useLoad } from '@/screenState/LoadState';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
 // The renderer is large and only this page needs it: it loads when a document is first shown.
-const RenderHtml = lazy(() => import('@builder.io/react-native-render-html'));
-
-// Links leave the app through the port, which opens only http and https addresses.
-const renderersProps: Partial<RenderersProps> = {
-  a: {
-    onPress: (_event, href) => {
-      void port('externalLinks')
-        .open(href)
-        .then((opened) => {
-          if (!opened) port('debugLog').log('A link of the page was not opened: not a web address');
-        });
-    },
-  },
-};
+const ServiceHtml = lazy(() => import('./ServiceHtml').then((m) => ({ default: m.ServiceHtml })));
 
 function loadDocument(
   isTerms: boolean,
@@ -56,11 +41,10 @@ export function TermsOrRegulation({ isTerms }: { isTerms: boolean }) {
       {html ? (
         <Suspense fallback={spinner}>
           <ScrollView contentContainerStyle={styles.document}>
-            <RenderHtml
+            <ServiceHtml
+              html={html}
+              baseUrl={WebServicesClient.instance.baseUrl}
               contentWidth={width - 16}
-              source={{ html }}
-              renderersProps={renderersProps}
-              baseStyle={styles.text}
             />
           </ScrollView>
         </Suspense>
@@ -74,6 +58,5 @@ export function TermsOrRegulation({ isTerms }: { isTerms: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   document: { padding: 8 },
-  text: { color: '#000000', fontSize: 14 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

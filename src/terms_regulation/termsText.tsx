@@ -1,5 +1,4 @@
-import { Text } from 'react-native';
-
+import { AppText } from '@/custom_design/AppText';
 import { BRAND_PURPLE, textStyles, withWeight } from '@/custom_design/theme';
 import { appNavigator } from '@/navigation/AppNavigator';
 
@@ -39,21 +38,21 @@ const linkStyle = {
 export function TermsAcceptanceText({ text }: { text: string | undefined }) {
   if (text === undefined) return null;
   return (
-    <Text style={{ marginVertical: 16 }}>
+    <AppText style={{ marginVertical: 16 }}>
       {termsPieces(text).map((piece, i) =>
         piece.kind === 'plain' ? (
-          <Text key={i}>{piece.text}</Text>
+          <AppText key={i}>{piece.text}</AppText>
         ) : (
-          <Text
+          <AppText
             key={i}
             style={linkStyle}
             accessibilityRole="link"
             onPress={() => void appNavigator.pushNamed('/terms_regulation', piece.isTerms)}
           >
             {piece.text}
-          </Text>
+          </AppText>
         ),
       )}
-    </Text>
+    </AppText>
   );
 }

@@ -6,9 +6,14 @@ import type { DeviceFile } from '../files/types';
 import type { VideoTools } from './types';
 
 export const videoTools = {
-  async compress(file: DeviceFile) {
-    // The compressor keeps the frame rate at 30 per second in its automatic mode.
-    const uri = await Video.compress(file.uri, { compressionMethod: 'auto' });
+  async compress(file: DeviceFile, onProgress?: (share: number) => void) {
+    // The compressor keeps the frame rate at 30 per second in its automatic mode. It reports
+    // the share done (0 to 1); the divider sends one report per whole percent.
+    const uri = await Video.compress(
+      file.uri,
+      { compressionMethod: 'auto', progressDivider: onProgress ? 1 : undefined },
+      onProgress && ((share) => onProgress(Math.min(1, Math.max(0, share)))),
+    );
     if (!uri) return undefined;
     return { file: files.fileAt(uri, 'video/mp4'), temporary: uri !== file.uri };
   },

@@ -55,7 +55,10 @@ function seek(video: HTMLVideoElement, seconds: number): Promise<void> {
   });
 }
 
-/** The browser has no compressor: the checks and the upload use the picked file itself. */
+/**
+ * The browser has no compressor: the checks and the upload use the picked file itself, and
+ * there is no progress to report.
+ */
 export const videoTools = {
   async compress(file: DeviceFile) {
     return { file, temporary: false };

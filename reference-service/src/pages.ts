@@ -99,7 +99,8 @@ o teu nome de utilizador e a tua fotografia de perfil. O teu email e o teu núme
 
 export const regulationHtml = page(
   'Regulamento do Concurso',
-  `<p>O concurso de talentos Zivora está aberto a todos os utilizadores registados.</p>
+  `<img alt="" src="/media/picture-01.jpg" width="320" height="40">
+<p>O concurso de talentos Zivora está aberto a todos os utilizadores registados.</p>
 <h2>1. Participação</h2>
 <p>Cada participante envia um único vídeo, com duração entre 30 e 90 segundos. Um novo envio substitui o anterior
 depois de aprovado.</p>

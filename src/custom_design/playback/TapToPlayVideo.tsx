@@ -34,7 +34,7 @@ export function TapToPlayVideo({
   return (
     <>
       <VideoBox player={player} room="page" testID={testID}>
-        <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" />
+        <VideoView player={player} style={styles.picture} contentFit="contain" />
       </VideoBox>
       {cover && !ready ? (
         <Image
@@ -55,3 +55,8 @@ export function TapToPlayVideo({
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  // A web video element keeps its own size under left/right insets: give it the box's.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

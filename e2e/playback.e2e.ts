@@ -45,6 +45,17 @@ async function boxOf(locator: Locator) {
 
 const ENTRY_VIDEO = '[data-testid="entry-video"] video';
 
+const galleryVideo = (db: import('better-sqlite3').Database) =>
+  (db.prepare("SELECT id FROM posts WHERE title = 'Sessão acústica'").get() as { id: number }).id;
+const newsVideo = (db: import('better-sqlite3').Database) =>
+  (
+    db
+      .prepare('SELECT id FROM posts WHERE category_id = 1 AND type = 1 ORDER BY id LIMIT 1')
+      .get() as {
+      id: number;
+    }
+  ).id;
+
 const journeys: Journey[] = [
   {
     name: 'an entry opened by its link plays by itself, loops, pauses on a tap and stops when left',
@@ -142,49 +153,43 @@ const journeys: Journey[] = [
     },
   },
   {
-    name: 'a portrait clip on the video page takes its own shape, no higher than three quarters of the window',
+    name: 'a portrait clip on the video page and on the news page takes its own shape, no higher than three quarters of the window',
     prepare(db) {
-      // The first gallery video plays the portrait clip instead.
-      const post = db
-        .prepare(
-          "SELECT id FROM posts WHERE type = 1 AND category_id <> ? AND title = 'Sessão acústica'",
-        )
-        .get(CONTEST) as { id: number };
+      // A gallery video and a news video play the portrait clip instead.
       db.prepare(
-        "UPDATE media SET file = 'entry-36s.mp4' WHERE id IN (SELECT media_id FROM post_media WHERE post_id = ?)",
-      ).run(post.id);
+        `UPDATE media SET file = 'entry-36s.mp4' WHERE id IN (
+           SELECT media_id FROM post_media WHERE post_id IN (?, ?))`,
+      ).run(galleryVideo(db), newsVideo(db));
     },
     async run(ctx) {
       const { page, origin, dbPath } = ctx;
-      const post = readDatabase(
-        dbPath,
-        (db) =>
-          db.prepare("SELECT id FROM posts WHERE title = 'Sessão acústica'").get() as {
-            id: number;
-          },
-      );
+      const [gallery, news] = readDatabase(dbPath, (db) => [galleryVideo(db), newsVideo(db)]);
       await signIn(page, ctx);
-      await page.goto(`${origin}/Videos/Detalhe/${post.id}`);
-      await page.getByRole('heading', { name: 'Sessão acústica' }).waitFor({ timeout: 30_000 });
-      const selector = '[data-testid="detail-video"] video';
-      await playsPast(page, selector, 0.3);
-      await page.waitForFunction(
-        () => {
-          const r = document.querySelector('[data-testid="detail-video"]')?.getBoundingClientRect();
-          return r !== undefined && r.height > r.width;
-        },
-        undefined,
-        { timeout: 10_000 },
-      );
-      const viewport = page.viewportSize()!;
-      const box = await boxOf(page.locator('[data-testid="detail-video"]'));
-      const picture = await boxOf(page.locator(selector));
-      assert.ok(Math.abs(picture.height - box.height) < 1.5, 'the video fills its box');
-      assert.ok(box.height <= viewport.height * 0.75 + 0.5, `${box.height} high`);
-      assert.ok(Math.abs(box.width / box.height - 240 / 426) < 0.02, 'the clip’s own shape');
-      // Centred on the page's width.
-      assert.ok(Math.abs(box.x + box.width / 2 - viewport.width / 2) < 1.5, 'centred');
-      await audit(page, 'the video page of a portrait clip');
+      for (const [path, testId] of [
+        [`/Videos/Detalhe/${gallery}`, 'detail-video'],
+        [`/Noticias/Detalhe/${news}`, 'news-video'],
+      ] as const) {
+        await page.goto(`${origin}${path}`);
+        const selector = `[data-testid="${testId}"] video`;
+        await page.locator(selector).waitFor({ state: 'attached', timeout: 30_000 });
+        await playsPast(page, selector, 0.3);
+        await page.waitForFunction(
+          (id) => {
+            const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+            return r !== undefined && r.height > r.width;
+          },
+          testId,
+          { timeout: 10_000 },
+        );
+        const viewport = page.viewportSize()!;
+        const box = await boxOf(page.locator(`[data-testid="${testId}"]`));
+        const picture = await boxOf(page.locator(selector));
+        assert.ok(Math.abs(picture.height - box.height) < 1.5, `${path}: the video fills its box`);
+        assert.ok(box.height <= viewport.height * 0.75 + 0.5, `${path}: ${box.height} high`);
+        assert.ok(Math.abs(box.width / box.height - 240 / 426) < 0.02, `${path}: its own shape`);
+        assert.ok(Math.abs(box.x + box.width / 2 - viewport.width / 2) < 1.5, `${path}: centred`);
+        await audit(page, `${path} with a portrait clip`);
+      }
     },
   },
 ];

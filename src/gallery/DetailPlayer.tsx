@@ -3,11 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { BRAND_ORANGE } from '@/custom_design/theme';
 import { PlaybackLayer } from '@/custom_design/playback/PlaybackLayer';
 import { useVideo } from '@/custom_design/playback/usePlayback';
+import { VideoBox } from '@/custom_design/playback/VideoBox';
 
 /**
  * The video of a detail page: a progress indicator until the player is ready, then the
- * playback layer, playing at once; back in portrait after full screen. The player is released
- * with the component; the layer pauses it while the page is covered.
+ * playback layer, playing at once, in the video's own shape; back in portrait after full
+ * screen. The player is released with the component; the layer pauses it while the page is
+ * covered.
  */
 export function DetailPlayer({ url }: { url: string }) {
   const { player, playback } = useVideo(url);
@@ -16,7 +18,7 @@ export function DetailPlayer({ url }: { url: string }) {
   const ready = playback.settled;
 
   return (
-    <View style={styles.box} testID="detail-video">
+    <VideoBox player={player} room="detail" testID="detail-video">
       {/* Mounted from the start, hidden: the web player loads only into a view. */}
       <View
         style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
@@ -32,15 +34,15 @@ export function DetailPlayer({ url }: { url: string }) {
         />
       </View>
       {ready ? null : <Spinner />}
-    </View>
+    </VideoBox>
   );
 }
 
 export function VideoAreaSpinner() {
   return (
-    <View style={styles.box}>
+    <VideoBox room="detail">
       <Spinner />
-    </View>
+    </VideoBox>
   );
 }
 
@@ -60,7 +62,6 @@ function Spinner() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
   hidden: { opacity: 0 },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -30,10 +30,26 @@ beforeEach(async () => {
 });
 
 describe('VideoView', () => {
-  it('plays the address in landscape, full screen, and leaves starting to the person', () => {
-    const player = fakes.videoPlayer.playerFor(url);
-    expect(player?.plays).toBe(0);
+  it('opens as the phone stands; once the person plays, full screen in landscape, and landscape after', () => {
+    const player = fakes.videoPlayer.playerFor(url)!;
+    expect(player.plays).toBe(0);
+    expect(fakes.orientation.changes).toEqual([]);
+    act(() => player.becomeReady(60));
+    expect(fakes.orientation.changes).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+    expect(player.playing).toBe(true);
     expect(fakes.orientation.changes).toEqual(['landscape', 'fullscreen']);
+    expect(screen.getByRole('button', { name: 'Sair do ecrã inteiro' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sair do ecrã inteiro' }));
+    expect(fakes.orientation.current).toBe('landscape');
+    expect(fakes.orientation.changes.at(-1)).toBe('windowed');
+    // Playing on after full screen does not ask for it again.
+    act(() => player.becomeReady(60)); // the player's next report
+    fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+    expect(screen.queryByRole('button', { name: 'Sair do ecrã inteiro' })).toBeNull();
   });
 
   it('goes back to portrait through its arrow', async () => {

@@ -10,16 +10,15 @@ import { port } from '@/platform/ports';
 
 /**
  * The in-app player of an address (an agenda event's video), opened with
- * `appNavigator.push(() => <VideoView url={url} />)`. Black, full screen and landscape while
- * shown; portrait again however it goes. The person starts the video with the controls.
+ * `appNavigator.push(() => <VideoView url={url} />)`. A black page that opens as the phone
+ * stands, with the controls; the person starts the video, which then goes full screen in
+ * landscape and stays landscape after full screen; portrait again however the page goes.
  */
 export function VideoView({ url }: { url: string }) {
   const player = usePlayer(url);
 
   useEffect(() => {
     const orientation = port('orientation');
-    void orientation.lockLandscape();
-    void orientation.setFullScreen(true);
     return () => {
       void orientation.lockPortrait();
       void orientation.setFullScreen(false);

@@ -9,6 +9,7 @@ import { PhotoView } from '@/custom_design/PhotoView';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
 import { PlaybackLayer } from '@/custom_design/playback/PlaybackLayer';
 import { usePlayer } from '@/custom_design/playback/usePlayback';
+import { VideoBox } from '@/custom_design/playback/VideoBox';
 import { PostType, type Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { useAskAgain } from '@/screenState/useAskAgain';
@@ -84,7 +85,9 @@ function MediaArea({
 }) {
   const post = state.post;
   const black = <View style={styles.blackBox} />;
-  if (!state.loaded && !state.videoUrl) return black;
+  // A video's box keeps the shape the player will start from.
+  if (!state.loaded && !state.videoUrl)
+    return post.type === PostType.VIDEO ? <VideoBox room="detail" /> : black;
   const first = post.media[0];
   switch (post.type) {
     case PostType.VIDEO:
@@ -111,10 +114,14 @@ function MediaArea({
   }
 }
 
-/** The post's video; its player goes with this view. */
+/** The post's video in its own shape; its player goes with this view. */
 function NewsVideo({ url }: { url: string }) {
   const player = usePlayer(url);
-  return <PlaybackLayer player={player} autoPlay orientationAfterFullScreen="portrait" />;
+  return (
+    <VideoBox player={player} room="detail" testID="news-video">
+      <PlaybackLayer player={player} autoPlay orientationAfterFullScreen="portrait" fill />
+    </VideoBox>
+  );
 }
 
 const orange = { color: BRAND_ORANGE };

@@ -48,7 +48,7 @@ export function VideoPreview({ file, videoPath }: { file: DeviceFile; videoPath:
       <TapToPlayVideo
         player={player}
         ready={ready}
-        contentFit="contain"
+        testID="preview-video"
         onToggle={toggle}
         labels={{ play: 'Reproduzir o video', pause: 'Pausar o video' }}
       />

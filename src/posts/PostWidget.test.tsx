@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { Image } from 'expo-image';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+
+import { SizedFakePlayers } from '@/custom_design/playback/testing/SizedFakePlayers';
 
 import { Media } from '@/models/Media';
 import { Post } from '@/models/Post';
@@ -7,7 +10,7 @@ import { Social } from '@/models/Social';
 import { User } from '@/models/User';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { UserAreaArguments } from '@/navigation/pageArguments';
-import { resetPorts } from '@/platform/ports';
+import { installPorts, resetPorts } from '@/platform/ports';
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
 import { Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
@@ -124,6 +127,47 @@ describe('PostWidget', () => {
     act(() => lifecycle.forEach((l) => l('active')));
     expect(player.playing).toBe(false);
     expect(playMarkShown()).toBe(true);
+  });
+
+  it('mounts its view before the player is ready, under the cover, then plays in its own shape', async () => {
+    // The web player gets ready only inside a view: a card that waited for it stayed black.
+    const players = new SizedFakePlayers();
+    installPorts({ videoPlayer: players });
+    const THUMB = 'https://zivora.test/media/57.jpg';
+    const cover = () =>
+      screen
+        .UNSAFE_queryAllByType(Image)
+        .some((image) => (image.props as { source?: { uri?: string } }).source?.uri === THUMB);
+    render(<PostWidget post={entry({ thumbnail: new Media({ url: THUMB }) })} />);
+    expect(cover()).toBe(true);
+    await act(async () => {});
+    const player = players.playerFor(VIDEO)!;
+    expect(player.status).toBe('loading');
+    expect(screen.getByTestId('video-view')).toBeTruthy();
+    expect(cover()).toBe(true);
+    expect(player.plays).toBe(0);
+
+    // A wide window: the portrait clip takes the card's height, not its width.
+    fireEvent(screen.getByTestId('entry-video-room'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 600 } },
+    });
+    // Until the size is known the box is the whole card.
+    expect(StyleSheet.flatten(screen.getByTestId('entry-video').props.style)).toEqual({
+      width: 800,
+      height: 600,
+    });
+    act(() => {
+      player.tellSize(240, 426);
+      player.becomeReady(36);
+    });
+    expect(player.playing).toBe(true);
+    expect(cover()).toBe(false);
+    const box = StyleSheet.flatten(screen.getByTestId('entry-video').props.style) as {
+      width: number;
+      height: number;
+    };
+    expect(box.height).toBe(600);
+    expect(box.width).toBeCloseTo((600 * 240) / 426, 5);
   });
 
   it('leaving while loading starts no player; an entry without media has no video', async () => {

@@ -34,8 +34,9 @@ export function PostWidget({ post }: { post: Post }) {
   const sharing = useShareSheet();
   const { width, height } = useWindowDimensions();
 
-  // The card plays once the video is ready; a player that fails stays without video. Back from
-  // the background the video waits paused for a tap; it does not play on its own.
+  // The view is there from the start (the web player gets ready only inside one) and the
+  // card plays once the video is ready; a player that fails keeps the cover. Back from the
+  // background the video waits paused for a tap; it does not play on its own.
   const video = useVideo(state.videoUrl ?? null, {
     loop: true,
     playWhenReady: true,
@@ -72,8 +73,9 @@ export function PostWidget({ post }: { post: Post }) {
       <TapToPlayVideo
         player={player}
         ready={ready}
-        contentFit="cover"
+        cover={state.loaded && !state.videoUrl ? undefined : post.thumbnail?.url}
         onToggle={toggle}
+        testID="entry-video"
         labels={{ play: 'Reproduzir o vídeo', pause: 'Pausar o vídeo' }}
       />
       {showsPlayMark && (

@@ -17,6 +17,8 @@ export class PostWidgetState extends ScreenState {
   marksLoaded = false;
   /** The address of the video to play, once the media are known. */
   videoUrl: string | undefined;
+  /** The start has ended, with or without a video to play. */
+  loaded = false;
   private commentOpening = false;
 
   constructor(
@@ -50,6 +52,7 @@ export class PostWidgetState extends ScreenState {
     } catch (error) {
       logged('load')(error);
     } finally {
+      this.loaded = true;
       this.changed();
     }
   }

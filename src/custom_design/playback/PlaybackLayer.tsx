@@ -40,6 +40,12 @@ export function PlaybackLayer({
   const [fullScreen, setFullScreen] = useState(false);
   const wentFullScreen = useRef(false);
 
+  // Full screen by default: once playing, the first time only (by a tap or by itself).
+  const playStarted = () => {
+    if (!fullScreenByDefault || wentFullScreen.current) return;
+    wentFullScreen.current = true;
+    setFullScreen(true);
+  };
   useEffect(() => {
     if (fullScreenByDefault && playback.playing && !wentFullScreen.current) {
       wentFullScreen.current = true;
@@ -69,6 +75,7 @@ export function PlaybackLayer({
       playback={playback}
       fullScreen={fullScreen}
       onFullScreen={fullScreen ? leave : enter}
+      onPlay={playStarted}
     />
   );
 

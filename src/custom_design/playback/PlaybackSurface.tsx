@@ -21,11 +21,14 @@ export function PlaybackSurface({
   playback,
   fullScreen,
   onFullScreen,
+  onPlay,
 }: {
   player: VideoPlayerHandle;
   playback: Playback;
   fullScreen: boolean;
   onFullScreen: () => void;
+  /** The person started the video with the play button. */
+  onPlay?: () => void;
 }) {
   const { VideoView } = port('videoPlayer');
   // Without a connection a video that has not loaded will not: say so rather than spin.
@@ -53,6 +56,7 @@ export function PlaybackSurface({
       if (playback.duration > 0 && playback.currentTime >= playback.duration) player.seekTo(0);
       player.play();
       setPlaying(true);
+      onPlay?.();
     }
     setControls(true);
   };

@@ -3,6 +3,7 @@ import {
   VideoView as ExpoVideoView,
   type VideoPlayer,
 } from 'expo-video';
+import { useEffect, useRef } from 'react';
 
 import { ExpoVideoHandle } from './playerHandle';
 import type { VideoPlayerFactory, VideoPlayerHandle, VideoSource, VideoViewProps } from './types';
@@ -39,8 +40,11 @@ function VideoView({
   if (!(player instanceof ExpoVideoHandle)) {
     throw new Error('VideoView needs a player made by the video port');
   }
+  const view = useRef<ExpoVideoView>(null);
+  useEffect(() => watchPictureSize(view.current, player), [player]);
   return (
     <ExpoVideoView
+      ref={view}
       player={player.player}
       style={style}
       contentFit={contentFit ?? 'contain'}
@@ -50,6 +54,32 @@ function VideoView({
       testID={testID}
     />
   );
+}
+
+/** What the web view exposes besides its documented methods: its video element. */
+interface WebVideoElement {
+  videoWidth: number;
+  videoHeight: number;
+  addEventListener(event: string, listener: () => void): void;
+  removeEventListener(event: string, listener: () => void): void;
+}
+
+/**
+ * The web player has no track to ask: the size comes from its view's video element, as soon
+ * as its metadata have loaded and whenever the picture changes size.
+ */
+function watchPictureSize(view: ExpoVideoView | null, handle: ExpoVideoHandle) {
+  const element = (view as unknown as { nativeRef?: { current?: unknown } } | null)?.nativeRef
+    ?.current as WebVideoElement | null | undefined;
+  if (!element || typeof element.videoWidth !== 'number') return undefined;
+  const read = () => handle.noteVideoSize(element.videoWidth, element.videoHeight);
+  read();
+  element.addEventListener('loadedmetadata', read);
+  element.addEventListener('resize', read);
+  return () => {
+    element.removeEventListener('loadedmetadata', read);
+    element.removeEventListener('resize', read);
+  };
 }
 
 export const videoPlayer = { useVideoPlayer, VideoView } satisfies VideoPlayerFactory;

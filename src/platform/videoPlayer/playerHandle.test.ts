@@ -13,6 +13,7 @@ class PlayerDouble {
   muted = false;
   loop = false;
   timeUpdateEventInterval = 0;
+  videoTrack: { size: { width: number; height: number } } | null = null;
   readonly listeners = new Map<string, Set<Listener>>();
   play = jest.fn(() => (this.playing = true));
   pause = jest.fn(() => (this.playing = false));
@@ -83,6 +84,29 @@ describe('ExpoVideoHandle', () => {
     double.emit('playToEnd');
     expect(times).toEqual([1.5]);
     expect(ends).toBe(1);
+  });
+
+  it('knows the video size from the phone track, or from the web picture, and tells each new one', () => {
+    const { double, handle } = makeHandle();
+    const told: unknown[] = [];
+    handle.onVideoSize((size) => told.push(size));
+    expect(handle.videoSize).toBeUndefined();
+    // Android reports 0 × 0 until the track is read.
+    double.videoTrack = { size: { width: 0, height: 0 } };
+    double.emit('statusChange', { status: 'readyToPlay' });
+    expect(handle.videoSize).toBeUndefined();
+    double.emit('videoTrackChange', { videoTrack: { size: { width: 240, height: 426 } } });
+    double.videoTrack = { size: { width: 240, height: 426 } };
+    double.emit('statusChange', { status: 'readyToPlay' });
+    // The web view reads its element: the same size again is no news, a new one is.
+    handle.noteVideoSize(240, 426);
+    handle.noteVideoSize(Number.NaN, 270);
+    handle.noteVideoSize(480, 270);
+    expect(told).toEqual([
+      { width: 240, height: 426 },
+      { width: 480, height: 270 },
+    ]);
+    expect(handle.videoSize).toEqual({ width: 480, height: 270 });
   });
 
   it('passes controls through to the player', () => {

@@ -6,6 +6,12 @@ export type VideoSource = number | string;
 
 export type VideoStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
 
+/** A video track's picture size in pixels, as shown (width × height). */
+export interface VideoSize {
+  width: number;
+  height: number;
+}
+
 export interface VideoPlayerEvents {
   statusChange: (payload: { status: VideoStatus; error?: string }) => void;
   playToEnd: () => void;
@@ -27,6 +33,10 @@ export interface VideoPlayerHandle {
   ): { remove(): void };
   /** Moves playback to a time in seconds. */
   seekTo(seconds: number): void;
+  /** The video track's size once known; a player that cannot tell leaves it out. */
+  readonly videoSize?: VideoSize;
+  /** Tells of every newly known track size; a player that cannot tell leaves it out. */
+  onVideoSize?(listener: (size: VideoSize) => void): { remove(): void };
 }
 
 export interface VideoViewProps {

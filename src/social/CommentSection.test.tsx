@@ -185,6 +185,10 @@ describe('CommentSection', () => {
     await pressSend();
     expect(post).toHaveBeenCalledWith(typed.slice(0, 1000), 42, expect.any(Function));
     expect(screen.queryByText(COMMENT_LIMIT_TEXT)).toBeNull();
+
+    // A character of two units across the limit goes whole.
+    await type('d'.repeat(999) + '😀' + 'e');
+    expect(field().props.value).toBe('d'.repeat(999));
   });
 
   it('hands the count back through the cross', async () => {

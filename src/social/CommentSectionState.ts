@@ -4,7 +4,7 @@ import { ScreenState } from '@/screenState/ScreenState';
 import { failureText } from '@/services/failureText';
 import { type ServiceFailure, WebServicesClient } from '@/services/WebServicesClient';
 
-/** The longest comment the service takes. */
+/** The longest comment the service takes (it counts UTF-16 units); a longer one it refuses. */
 export const COMMENT_MAX_LENGTH = 1000;
 export const COMMENT_LIMIT_TEXT = `Um comentário pode ter até ${COMMENT_MAX_LENGTH} caracteres.`;
 /** From this length on the panel shows how many characters are used. */
@@ -42,7 +42,10 @@ export class CommentSectionState extends ScreenState {
 
   /** Keeps what was typed or pasted up to the limit; the rest is cut off. */
   setText(value: string): void {
-    this.text = value.length > COMMENT_MAX_LENGTH ? value.slice(0, COMMENT_MAX_LENGTH) : value;
+    let kept = value.length > COMMENT_MAX_LENGTH ? value.slice(0, COMMENT_MAX_LENGTH) : value;
+    // Never half a character: a pair of UTF-16 units cut in two goes whole.
+    if (kept.length < value.length && /[\uD800-\uDBFF]$/.test(kept)) kept = kept.slice(0, -1);
+    this.text = kept;
     this.changed();
   }
 

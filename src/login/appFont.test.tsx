@@ -17,6 +17,9 @@ import {
 
 const accounts = fakesForEachTest();
 
+/** Whether `node` is the host element `name` (host types are their names). */
+const isHost = (node: ReactTestInstance, name: string) => (node.type as unknown) === name;
+
 /** Whether `node` lies inside a node of `type`. */
 function within(node: ReactTestInstance, type: unknown): boolean {
   for (let at = node.parent; at; at = at.parent) if (at.type === type) return true;
@@ -29,11 +32,11 @@ function within(node: ReactTestInstance, type: unknown): boolean {
  */
 function textsInOtherFonts(): string[] {
   const front = screen.UNSAFE_root.findAll(
-    (node) => node.type === 'RNSScreen' && node.props['aria-hidden'] === false,
+    (node) => isHost(node, 'RNSScreen') && node.props['aria-hidden'] === false,
   ).at(-1)!;
   const nodes = front.findAll(
     (node) =>
-      (node.type === 'Text' || node.type === 'TextInput') && !within(node, TermsAcceptanceText),
+      (isHost(node, 'Text') || isHost(node, 'TextInput')) && !within(node, TermsAcceptanceText),
   );
   return nodes
     .filter((node: ReactTestInstance) => {

@@ -71,11 +71,17 @@ describe('StartPage', () => {
     expect(fakes.backEntry.back()).toBe(false);
   });
 
-  it('drops the entry when HOME is chosen in the bar', async () => {
+  it('keeps the entry when HOME is chosen in the bar: back takes it, the next one leaves', async () => {
     await show(0);
-    fireEvent.press(tab('VIDEOS'));
     fireEvent.press(tab('HOME'));
     expect(fakes.backEntry.entries).toHaveLength(0);
+    fireEvent.press(tab('VIDEOS'));
+    fireEvent.press(tab('HOME'));
+    expect(fakes.backEntry.entries).toHaveLength(1);
+    act(() => void fakes.backEntry.back());
+    expect(screen.getByRole('tab', { name: 'HOME', selected: true })).toBeTruthy();
+    expect(fakes.backEntry.entries).toHaveLength(0);
+    expect(fakes.backEntry.back()).toBe(false);
   });
 
   it('reads hasBiometric without waiting for the link set-up', async () => {
@@ -97,6 +103,7 @@ describe('StartPage', () => {
   it.each([
     ['a fingerprint', true, ['fingerprint', 'face'], true, false],
     ['only a face', true, ['face'], undefined, true],
+    ['a sensor with nothing enrolled', true, [], undefined, true],
     ['no hardware', false, [], undefined, false],
   ] as const)('with %s the switch turns on: %s', async (_, available, kinds, stored, dialog) => {
     fakes.biometrics.available = available;

@@ -84,11 +84,13 @@ export class StartPageState extends ScreenState {
     super.dispose();
   }
 
-  /** The first tap away from HOME registers one back entry, which brings HOME back. */
+  /**
+   * The first tap away from HOME registers one back entry, which brings HOME back; it stays
+   * until a back press takes it, also when HOME is chosen in the bar. A tap on HOME while HOME
+   * is shown changes no page and registers nothing.
+   */
   onItemTapped(index: number): void {
-    if (index === 0) {
-      this.dropBackEntry();
-    } else if (!this.backEntry) {
+    if (!this.backEntry && index !== this.selectedIndex) {
       this.backEntry = port('backEntry').push(() => {
         // A page above the start page: the back action closes that one, the entry stays.
         if (!this.inView()) {

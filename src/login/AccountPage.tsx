@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
-import { BRAND_ORANGE } from '@/custom_design/theme';
+import { BRAND_ORANGE, textStyles } from '@/custom_design/theme';
 import { appNavigator } from '@/navigation/AppNavigator';
 
 import { AccountBackdrop } from './AccountBackdrop';
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 14,
   },
-  snackText: { color: '#FFFFFF', fontSize: 14 },
+  snackText: { ...textStyles.bodyText2, color: '#FFFFFF' },
 });

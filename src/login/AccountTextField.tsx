@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
+import { textStyles } from '@/custom_design/theme';
 
 export interface AccountTextFieldProps {
   label: string;
@@ -70,7 +71,7 @@ export function AccountTextField({
 
 const styles = StyleSheet.create({
   field: { marginTop: 8 },
-  input: { color: '#FFFFFF', fontSize: 16, paddingVertical: 8, minHeight: 44 },
+  input: { ...textStyles.subtitle1, color: '#FFFFFF', paddingVertical: 8, minHeight: 44 },
   disabled: { opacity: 0.7 },
-  error: { fontSize: 12, marginTop: 4 },
+  error: { ...textStyles.caption, marginTop: 4 },
 });

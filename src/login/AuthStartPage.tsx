@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppleButton, GoogleButton } from '@/custom_design/SignInButtons';
-import { boldLabelFont, BRAND_PURPLE } from '@/custom_design/theme';
+import { boldLabelFont, BRAND_PURPLE, textStyles, withWeight } from '@/custom_design/theme';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 
 import { AccountBackdrop } from './AccountBackdrop';
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center' },
   column: { marginVertical: 16, alignItems: 'stretch' },
   question: {
-    fontWeight: '700',
+    ...withWeight(textStyles.headline6, '700'),
     fontSize: 20,
     color: BRAND_PURPLE,
     textAlign: 'center',

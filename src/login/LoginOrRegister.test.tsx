@@ -56,6 +56,7 @@ describe('login form', () => {
       'ana@zivora.app',
       expect.any(Function),
       'errada',
+      expect.any(Function),
     );
     expect(screen.getByText('Email ou password incorretos.')).toBeTruthy();
     expect(screen.queryByText(TIMEOUT_TEXT)).toBeNull();
@@ -121,6 +122,7 @@ describe('registration form', () => {
       expect.any(Function),
       'ana_1',
       { password: 'segredo1' },
+      expect.any(Function),
     );
     expect(screen.getByText('Este username já está a ser usado.')).toBeTruthy();
     expect(screen.getByText('O numero de telemovel não é válido.')).toBeTruthy();
@@ -237,6 +239,7 @@ describe('registration after Google or Apple', () => {
       expect.any(Function),
       'rui',
       { appleId: 'apple-user-1', isExternal: true },
+      expect.any(Function),
     );
     expect(currentArguments()).toEqual(new OneTimePasswordArguments('rui@gmail.com'));
   });

@@ -6,9 +6,9 @@ import {
 } from '@/navigation/pageArguments';
 import type { DeviceFile } from '@/platform/files/types';
 import { port } from '@/platform/ports';
-import { WebServicesClient } from '@/services/WebServicesClient';
+import { failureText } from '@/services/failureText';
+import { type ServiceFailure, WebServicesClient } from '@/services/WebServicesClient';
 
-import { timeoutMessage } from './accountMessages';
 import { pictureExtension } from './avatarFiles';
 import { FormModel, ServerMessage, validators } from './formFields';
 import { PageState } from './PageState';
@@ -94,6 +94,7 @@ export class LoginOrRegisterState extends PageState {
       if (!this.loginForm.validate()) return;
       const email = this.loginForm.texts.email.trim();
       let answered = false;
+      let failure: ServiceFailure | undefined;
       const ok = await this.client.login(
         email,
         (message) => {
@@ -103,11 +104,13 @@ export class LoginOrRegisterState extends PageState {
           this.loginForm.validate();
         },
         this.loginForm.texts.password.trim(),
+        (why) => (failure = why),
       );
       if (this.disposed) return;
       this.showProgress(false);
       if (ok) void appNavigator.pushNamed('/otp', new OneTimePasswordArguments(email));
-      else if (!answered) this.showSnack(timeoutMessage());
+      // A refusal without a message for the form is the service's, not the connection's.
+      else if (!answered) this.showSnack(failureText(failure));
     } catch (error) {
       port('debugLog').log('Login failed:', error);
     } finally {
@@ -215,6 +218,7 @@ export class LoginOrRegisterState extends PageState {
     this.showProgress(true);
     try {
       let answered = false;
+      let failure: ServiceFailure | undefined;
       const ok = await this.client.registerUser(
         this.avatarFile,
         fields.email.trim(),
@@ -230,11 +234,12 @@ export class LoginOrRegisterState extends PageState {
         },
         fields.username.trim(),
         options,
+        (why) => (failure = why),
       );
       if (this.disposed) return;
       this.showProgress(false);
       if (ok) onSuccess();
-      else if (!answered) this.showSnack(timeoutMessage());
+      else if (!answered) this.showSnack(failureText(failure));
     } catch (error) {
       port('debugLog').log('Registration failed:', error);
     } finally {

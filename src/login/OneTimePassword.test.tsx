@@ -53,6 +53,7 @@ describe('one-time code page', () => {
       'ana@zivora.app',
       expect.any(Function),
       '123456',
+      expect.any(Function),
     );
     expect(screen.getByText('O código não está correto.')).toBeTruthy();
 
@@ -71,7 +72,7 @@ describe('one-time code page', () => {
     await act(async () => answer(true));
     expect(screen.getByText(CODE_RESENT)).toBeTruthy();
     expect(accounts.service.sendOTP).toHaveBeenCalledTimes(1);
-    expect(accounts.service.sendOTP).toHaveBeenCalledWith('ana@zivora.app');
+    expect(accounts.service.sendOTP).toHaveBeenCalledWith('ana@zivora.app', expect.any(Function));
 
     await tapButton('Não recebi nenhum código. Reenviar.');
     await act(async () => answer(false));

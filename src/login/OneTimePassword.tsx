@@ -1,7 +1,7 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
-import { BRAND_PURPLE } from '@/custom_design/theme';
+import { BRAND_PURPLE, textStyles } from '@/custom_design/theme';
 
 import { AccountPage } from './AccountPage';
 import { AccountTextField } from './AccountTextField';
@@ -25,6 +25,9 @@ export function OneTimePassword({ email }: { email: string }) {
           autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
           textContentType="oneTimeCode"
         />
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          {state.newCodeHint !== undefined && <Text style={styles.hint}>{state.newCodeHint}</Text>}
+        </View>
         <View style={styles.gap} />
         <RoundRaisedButton
           text="CONFIRMAR"
@@ -45,4 +48,11 @@ export function OneTimePassword({ email }: { email: string }) {
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20 },
   gap: { height: 16 },
+  hint: {
+    ...textStyles.bodyText2,
+    marginTop: 8,
+    padding: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+  },
 });

@@ -443,3 +443,90 @@ describe('registerUser', () => {
     expect(await gone(defaultPicturePath())).toBe(true);
   });
 });
+
+describe('failure reports', () => {
+  type Report = Parameters<NonNullable<Parameters<WebServicesClient['login']>[3]>>[0];
+  const calls: [
+    string,
+    string,
+    (c: WebServicesClient, r: (f: Report) => void) => Promise<unknown>,
+  ][] = [
+    ['login', 'POST /api/user/login', (c, r) => c.login('a', noop, PASSWORD, r)],
+    [
+      'registerUser',
+      'POST /api/user/register',
+      (c, r) => c.registerUser(picture(), 'a', '9', noop, 'ana', { password: PASSWORD }, r),
+    ],
+    ['sendOTP', 'POST /api/user/sendotp', (c, r) => c.sendOTP('a', r)],
+    ['verifyOTP', 'POST /api/user/verifyotp', (c, r) => c.verifyOTP('a', noop, CODE, r)],
+    ['forgotPassword', 'POST /api/user/forgotpassword', (c, r) => c.forgotPassword('a', noop, r)],
+    ['postComment', 'POST /api/comments', (c, r) => c.postComment('Olá', 7, r)],
+  ];
+
+  // What the service answers → what the caller is told.
+  const answers: [string, ScriptedAnswer, Report][] = [
+    [
+      'a rate limit with its message',
+      {
+        status: 429,
+        json: { Message: 'Demasiados pedidos.', ModelState: { '': ['Demasiados pedidos.'] } },
+      },
+      { kind: 'refused', status: 429, message: 'Demasiados pedidos.' },
+    ],
+    [
+      'texts under the empty key only',
+      { status: 400, json: { ModelState: { '': ['Primeiro', 'Segundo'] } } },
+      { kind: 'refused', status: 400, message: 'Primeiro\nSegundo' },
+    ],
+    ['a service error without a body', { status: 500 }, { kind: 'refused', status: 500 }],
+    [
+      'a body that is not JSON',
+      { status: 502, body: 'Bad Gateway' },
+      { kind: 'refused', status: 502 },
+    ],
+    [
+      'a blank message and field texts only',
+      { status: 400, json: { Message: ' ', ModelState: { email: ['x'] } } },
+      { kind: 'refused', status: 400 },
+    ],
+  ];
+
+  it.each(calls)(
+    '%s tells a refusal from no answer, and tells nothing on success',
+    async (_, route, call) => {
+      const reports: Report[] = [];
+      h.server.route(route, {
+        status: 503,
+        json: { Message: 'O serviço está ocupado.' },
+      });
+      await call(h.client, (r) => reports.push(r));
+      expect(reports).toEqual([
+        { kind: 'refused', status: 503, message: 'O serviço está ocupado.' },
+      ]);
+
+      h.server.route(route, { status: route.includes('register') ? 201 : 200 });
+      h.server.route('GET /api/user/myinfo', { json: ana });
+      await call(h.client, (r) => reports.push(r));
+      expect(reports).toHaveLength(1);
+
+      const offline = await h.restart(await closedPortUrl());
+      await call(offline, (r) => reports.push(r));
+      expect(reports.at(-1)).toEqual({ kind: 'unreachable' });
+      expectNoSecretLogged();
+    },
+  );
+
+  it.each(answers)('with %s', async (_, answer, expected) => {
+    h.server.route('POST /api/user/login', answer);
+    const reports: Report[] = [];
+    await h.client.login('a', noop, PASSWORD, (r) => reports.push(r));
+    expect(reports).toEqual([expected]);
+  });
+
+  it('reports a success status other than the one that counts', async () => {
+    h.server.route('POST /api/user/verifyotp', { status: 204 });
+    const reports: Report[] = [];
+    await expect(h.client.verifyOTP('a', noop, CODE, (r) => reports.push(r))).resolves.toBe(false);
+    expect(reports).toEqual([{ kind: 'refused', status: 204 }]);
+  });
+});

@@ -9,7 +9,7 @@ import { createPlatformSession } from './cookies/session';
 import type { PlatformSession } from './cookies/sessionTypes';
 import * as account from './operations/account';
 import * as content from './operations/content';
-import { outcome, readList, type ServiceContext } from './operations/outcome';
+import { type FailureReport, outcome, readList, type ServiceContext } from './operations/outcome';
 import { checkServiceUrl, serviceBaseUrl } from './serviceUrl';
 import { DEFAULT_NETWORK_SETTINGS, type NetworkSettings } from './network/networkSettings';
 import { HAS_BIOMETRIC } from './preferenceKeys';
@@ -20,6 +20,7 @@ import type { Answered, Transport, TransportRequest, TransportResult } from './t
 export type { GetPostsOptions, UploadFailure, UploadProgress } from './operations/content';
 export type { KeptContent, KeptContentListener } from './cache/KeptContent';
 export type { NetworkSettings } from './network/networkSettings';
+export type { FailureReport, ServiceFailure } from './operations/outcome';
 
 export type {
   AppleLoginAnswer,
@@ -221,8 +222,8 @@ export class WebServicesClient implements ServiceContext {
     return content.getComments(this, itemsPerPage, page, postId);
   }
 
-  postComment(text: string, postId: number): Promise<boolean> {
-    return content.postComment(this, text, postId);
+  postComment(text: string, postId: number, onFailure?: FailureReport): Promise<boolean> {
+    return content.postComment(this, text, postId, onFailure);
   }
 
   getBookmarks(itemsPerPage: number, page: number): Promise<Post[]> {
@@ -279,8 +280,13 @@ export class WebServicesClient implements ServiceContext {
 
   // Accounts
 
-  async login(email: string, onError: account.MessageCallback, password: string): Promise<boolean> {
-    const ok = await account.login(this, email, onError, password);
+  async login(
+    email: string,
+    onError: account.MessageCallback,
+    password: string,
+    onFailure?: FailureReport,
+  ): Promise<boolean> {
+    const ok = await account.login(this, email, onError, password, onFailure);
     return this.signedIn(ok, ok);
   }
 
@@ -301,6 +307,7 @@ export class WebServicesClient implements ServiceContext {
     onError: account.MessagesCallback,
     username: string,
     options: account.RegisterOptions = {},
+    onFailure?: FailureReport,
   ): Promise<boolean> {
     const ok = await account.registerUser(
       this,
@@ -310,15 +317,21 @@ export class WebServicesClient implements ServiceContext {
       onError,
       username,
       options,
+      onFailure,
     );
     return this.signedIn(ok, ok);
   }
 
-  sendOTP(email: string): Promise<boolean> {
-    return account.sendOTP(this, email);
+  sendOTP(email: string, onFailure?: FailureReport): Promise<boolean> {
+    return account.sendOTP(this, email, onFailure);
   }
 
-  async verifyOTP(email: string, onError: account.MessageCallback, code: string): Promise<boolean> {
+  async verifyOTP(
+    email: string,
+    onError: account.MessageCallback,
+    code: string,
+    onFailure?: FailureReport,
+  ): Promise<boolean> {
     // The accepted code starts the session: the kept answers go before the new user's record
     // is fetched and kept.
     let wiped: Promise<void> | undefined;
@@ -333,13 +346,17 @@ export class WebServicesClient implements ServiceContext {
         return client.getMyInfo(options);
       },
     };
-    const ok = await account.verifyOTP(this, session, email, onError, code);
+    const ok = await account.verifyOTP(this, session, email, onError, code, onFailure);
     if (ok) await wipeOnce();
     return ok;
   }
 
-  forgotPassword(email: string, onError: account.MessageCallback): Promise<boolean> {
-    return account.forgotPassword(this, email, onError);
+  forgotPassword(
+    email: string,
+    onError: account.MessageCallback,
+    onFailure?: FailureReport,
+  ): Promise<boolean> {
+    return account.forgotPassword(this, email, onError, onFailure);
   }
 
   getUser(userId: string): Promise<User> {

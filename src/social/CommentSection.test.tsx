@@ -8,7 +8,17 @@ import { installFakePorts } from '@/platform/testing/fakePorts';
 import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
+import { HttpStatusError, type TransportResult } from '@/services/transport/types';
+
 import { commentCountText, CommentSection } from './CommentSection';
+import { COMMENT_LIMIT_TEXT, COMMENT_MAX_LENGTH } from './CommentSectionState';
+
+const refused = (status: number, body?: unknown): TransportResult => ({
+  kind: 'refused',
+  status,
+  body,
+  error: new HttpStatusError(status, body),
+});
 
 const me = new User({ id: 'u-me', username: 'Eu Mesmo' });
 const ana = new User({
@@ -80,7 +90,7 @@ describe('CommentSection', () => {
     const { onCommentAdded } = await renderPanel(2);
     await type('  olá  ');
     await pressSend();
-    expect(post).toHaveBeenCalledWith('  olá  ', 42);
+    expect(post).toHaveBeenCalledWith('  olá  ', 42, expect.any(Function));
     expect(screen.getByText('3 Comentários')).toBeTruthy();
     expect(onCommentAdded).toHaveBeenLastCalledWith(3);
     const texts = screen.getAllByText(/olá|Texto/).map((t) => t.props.children);
@@ -123,6 +133,62 @@ describe('CommentSection', () => {
     expect(onCommentAdded).toHaveBeenLastCalledWith(2);
     expect(screen.getByLabelText('Comentar').props.value).toBe('recusado');
     expect(screen.getByText(DEFAULT_GENERIC_TIMEOUT_MSG)).toBeTruthy();
+  });
+
+  // What the service answers a comment → the text under the field.
+  it.each<[string, TransportResult, string]>([
+    [
+      'a refusal with its text',
+      refused(400, { Message: 'O campo comment é demasiado longo.' }),
+      'O serviço recusou o comentário: O campo comment é demasiado longo.',
+    ],
+    [
+      'a rate limit without a body',
+      refused(429),
+      'O serviço recusou o comentário porque recebeu demasiados pedidos. Espera um pouco e tenta de novo.',
+    ],
+    [
+      'a service error',
+      refused(500),
+      'O serviço recusou o comentário (erro 500). Tenta de novo mais tarde.',
+    ],
+    [
+      'no answer at all',
+      { kind: 'unreachable', cause: new Error('offline'), error: new Error('offline') },
+      DEFAULT_GENERIC_TIMEOUT_MSG,
+    ],
+  ])('says why a comment did not stay: %s', async (_, answer, text) => {
+    jest.spyOn(client, 'send').mockResolvedValue(answer);
+    await renderPanel(2);
+    await type('olá');
+    await pressSend();
+    expect(screen.getByRole('alert')).toHaveProp('children', text);
+    expect(screen.getByLabelText('Comentar').props.value).toBe('olá');
+  });
+
+  it('stops the field at the limit, says so, and sends what was kept', async () => {
+    const post = jest.spyOn(client, 'postComment').mockResolvedValue(true);
+    await renderPanel(2);
+    const field = () => screen.getByLabelText('Comentar');
+    expect(field().props.maxLength).toBe(COMMENT_MAX_LENGTH);
+    await type('a'.repeat(799));
+    expect(screen.queryByText(/\/1000$/)).toBeNull();
+    await type('a'.repeat(800));
+    expect(screen.getByText('800/1000')).toBeTruthy();
+    expect(screen.queryByText(COMMENT_LIMIT_TEXT)).toBeNull();
+
+    const typed = 'b'.repeat(990) + '0123456789' + 'c'.repeat(200);
+    await type(typed);
+    expect(field().props.value).toBe(typed.slice(0, 1000));
+    expect(screen.getByText('1000/1000')).toBeTruthy();
+    expect(screen.getByText(COMMENT_LIMIT_TEXT)).toBeTruthy();
+    await pressSend();
+    expect(post).toHaveBeenCalledWith(typed.slice(0, 1000), 42, expect.any(Function));
+    expect(screen.queryByText(COMMENT_LIMIT_TEXT)).toBeNull();
+
+    // A character of two units across the limit goes whole.
+    await type('d'.repeat(999) + '😀' + 'e');
+    expect(field().props.value).toBe('d'.repeat(999));
   });
 
   it('hands the count back through the cross', async () => {

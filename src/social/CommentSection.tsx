@@ -15,6 +15,7 @@ import {
   BRAND_ORANGE_TEXT,
   smallSubtitleStyle,
   subtitleStyle,
+  textStyles,
   withWeight,
 } from '@/custom_design/theme';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
@@ -25,7 +26,7 @@ import { appNavigator } from '@/navigation/AppNavigator';
 import { UserAreaArguments } from '@/navigation/pageArguments';
 import { useScreenState } from '@/screenState/useScreenState';
 
-import { CommentSectionState } from './CommentSectionState';
+import { COMMENT_MAX_LENGTH, CommentSectionState } from './CommentSectionState';
 import { CommentWidget } from './CommentWidget';
 
 const closeIcon = require('../../assets/images/icons/close.png') as ImageSourcePropType;
@@ -102,6 +103,17 @@ export function CommentSection({
           {state.error}
         </Text>
       )}
+      <View style={styles.limitRow} accessibilityLiveRegion="polite" aria-live="polite">
+        {state.limitText !== undefined && <Text style={styles.limit}>{state.limitText}</Text>}
+        {state.lengthText !== undefined && (
+          <Text
+            style={styles.length}
+            accessibilityLabel={`${state.text.length} de ${COMMENT_MAX_LENGTH} caracteres`}
+          >
+            {state.lengthText}
+          </Text>
+        )}
+      </View>
       <View style={styles.inputRow}>
         <View style={styles.inputBox}>
           <TextInput
@@ -111,6 +123,7 @@ export function CommentSection({
             placeholder="Comentar..."
             placeholderTextColor="rgba(0, 0, 0, 0.45)"
             accessibilityLabel="Comentar"
+            maxLength={COMMENT_MAX_LENGTH}
             multiline={false}
             style={styles.input}
             onSubmitEditing={send}
@@ -165,7 +178,16 @@ const styles = StyleSheet.create({
   },
   closeIcon: { width: 24, height: 24, tintColor: '#000000' },
   list: { flex: 1, paddingHorizontal: 16 },
-  error: { marginHorizontal: 16, marginTop: 4, color: BRAND_ORANGE_TEXT, textAlign: 'center' },
+  error: {
+    ...textStyles.bodyText2,
+    marginHorizontal: 16,
+    marginTop: 4,
+    color: BRAND_ORANGE_TEXT,
+    textAlign: 'center',
+  },
+  limitRow: { flexDirection: 'row', marginHorizontal: 16, marginTop: 4, gap: 8 },
+  limit: { ...textStyles.caption, flex: 1, color: BRAND_ORANGE_TEXT },
+  length: { ...textStyles.caption, marginLeft: 'auto', color: 'rgba(0, 0, 0, 0.6)' },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   inputBox: {
     flex: 1,

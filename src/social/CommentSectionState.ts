@@ -1,8 +1,14 @@
 import { Comment } from '@/models/Comment';
 import { port } from '@/platform/ports';
 import { ScreenState } from '@/screenState/ScreenState';
-import { DEFAULT_GENERIC_TIMEOUT_MSG, Parameters } from '@/services/Parameters';
-import { WebServicesClient } from '@/services/WebServicesClient';
+import { failureText } from '@/services/failureText';
+import { type ServiceFailure, WebServicesClient } from '@/services/WebServicesClient';
+
+/** The longest comment the service takes (it counts UTF-16 units); a longer one it refuses. */
+export const COMMENT_MAX_LENGTH = 1000;
+export const COMMENT_LIMIT_TEXT = `Um comentário pode ter até ${COMMENT_MAX_LENGTH} caracteres.`;
+/** From this length on the panel shows how many characters are used. */
+export const COMMENT_COUNT_FROM = 800;
 
 /** The list the panel shows, as far as sending a comment changes it. */
 export interface CommentList {
@@ -34,9 +40,24 @@ export class CommentSectionState extends ScreenState {
   loadPage = (page: number, itemsPerPage: number): Promise<Comment[]> =>
     this.client.getComments(itemsPerPage, page, this.postId);
 
+  /** Keeps what was typed or pasted up to the limit; the rest is cut off. */
   setText(value: string): void {
-    this.text = value;
+    let kept = value.length > COMMENT_MAX_LENGTH ? value.slice(0, COMMENT_MAX_LENGTH) : value;
+    // Never half a character: a pair of UTF-16 units cut in two goes whole.
+    if (kept.length < value.length && /[\uD800-\uDBFF]$/.test(kept)) kept = kept.slice(0, -1);
+    this.text = kept;
     this.changed();
+  }
+
+  /** "n/1000" once the text is long, so the limit is seen coming. */
+  get lengthText(): string | undefined {
+    const n = this.text.length;
+    return n >= COMMENT_COUNT_FROM ? `${n}/${COMMENT_MAX_LENGTH}` : undefined;
+  }
+
+  /** The field stops at the limit; this says why. */
+  get limitText(): string | undefined {
+    return this.text.length >= COMMENT_MAX_LENGTH ? COMMENT_LIMIT_TEXT : undefined;
   }
 
   /** Whether a tap on send would send: some text, and no comment on its way. */
@@ -53,10 +74,13 @@ export class CommentSectionState extends ScreenState {
     const typed = this.text;
     this.error = undefined;
     return this.runBusy('Sending the comment', async () => {
-      const posted = this.client.postComment(typed, this.postId).catch((e: unknown) => {
-        port('debugLog').log('postComment failed:', e);
-        return false;
-      });
+      let failure: ServiceFailure | undefined;
+      const posted = this.client
+        .postComment(typed, this.postId, (why) => (failure = why))
+        .catch((e: unknown) => {
+          port('debugLog').log('postComment failed:', e);
+          return false;
+        });
       const me = await this.client.getMyInfo().catch((e: unknown) => {
         port('debugLog').log('getMyInfo failed:', e);
         return undefined;
@@ -72,7 +96,7 @@ export class CommentSectionState extends ScreenState {
       list?.remove(comment);
       this.changeCount(this.count - 1);
       if (this.text === '') this.text = typed;
-      this.error = Parameters.singleton.GENERIC_TIMEOUT_MSG ?? DEFAULT_GENERIC_TIMEOUT_MSG;
+      this.error = failureText(failure, 'o comentário');
       this.changed();
     });
   }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textStyles } from '@/custom_design/theme';
 import { port } from '@/platform/ports';
 
 export const COPIED_TEXT = 'Ligação copiada para a área de transferência';
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: '#323232',
   },
-  snackText: { color: '#FFFFFF', fontSize: 14 },
+  snackText: { ...textStyles.bodyText2, color: '#FFFFFF' },
 });

@@ -14,7 +14,7 @@ import type { RouteArguments, RouteName } from '@/navigation/routes';
 import { resetPorts } from '@/platform/ports';
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
 import { Parameters } from '@/services/Parameters';
-import { WebServicesClient } from '@/services/WebServicesClient';
+import { type FailureReport, WebServicesClient } from '@/services/WebServicesClient';
 
 import { AuthStartPage } from '../AuthStartPage';
 import { ForgotPassword } from '../ForgotPassword';
@@ -25,7 +25,12 @@ import { OneTimePassword } from '../OneTimePassword';
 export function makeService() {
   return {
     login: jest.fn(
-      async (_email: string, _onError: (m: string) => void, _password: string) => true,
+      async (
+        _email: string,
+        _onError: (m: string) => void,
+        _password: string,
+        _onFailure?: FailureReport,
+      ) => true,
     ),
     loginGoogle: jest.fn(async (_token: string | undefined) => true),
     loginApple: jest.fn(async (_token: string | undefined): Promise<[string, boolean] | []> => []),
@@ -33,9 +38,14 @@ export function makeService() {
       Promise<boolean>,
       unknown[]
     >,
-    sendOTP: jest.fn(async (_email: string) => true),
+    sendOTP: jest.fn(async (_email: string, _onFailure?: FailureReport) => true),
     verifyOTP: jest.fn(
-      async (_email: string, _onError: (m: string) => void, _code: string) => true,
+      async (
+        _email: string,
+        _onError: (m: string) => void,
+        _code: string,
+        _onFailure?: FailureReport,
+      ) => true,
     ),
     forgotPassword: jest.fn(async (_email: string, _onError: (m: string) => void) => true),
   };

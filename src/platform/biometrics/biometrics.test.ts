@@ -9,7 +9,9 @@ jest.mock('expo-local-authentication', () => ({
   isEnrolledAsync: jest.fn(),
   authenticateAsync: jest.fn(),
   supportedAuthenticationTypesAsync: jest.fn(),
+  getEnrolledLevelAsync: jest.fn(),
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
 }));
 
 const mocked = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;
@@ -42,14 +44,34 @@ describe('biometric check options', () => {
 });
 
 describe('biometrics', () => {
+  const [FINGERPRINT, FACE, IRIS] = [1, 2, 3];
+  const [WEAK, STRONG] = [2, 3];
+
+  // hardware, enrolled, the sensors the platform lists, the enrolled level → can check, kinds
   it.each([
-    [true, true, true],
-    [true, false, false],
-    [false, true, false],
-  ])('hardware %s, enrolled %s: can check %s', async (hardware, enrolled, expected) => {
+    ['a fingerprint reader in use', true, true, [FINGERPRINT], STRONG, true, ['fingerprint']],
+    ['a fingerprint reader, nothing enrolled', true, false, [FINGERPRINT], 1, true, []],
+    ['a face sensor in use', true, true, [FACE], STRONG, true, ['face']],
+    ['a face sensor, nothing enrolled', true, false, [FACE], 1, true, []],
+    [
+      'both sensors, a strong enrolment',
+      true,
+      true,
+      [FINGERPRINT, FACE],
+      STRONG,
+      true,
+      ['fingerprint', 'face'],
+    ],
+    ['both sensors, a weak enrolment only', true, true, [FINGERPRINT, FACE], WEAK, true, ['face']],
+    ['face and iris twice listed', true, true, [FACE, IRIS, FACE], WEAK, true, ['face', 'iris']],
+    ['no hardware', false, false, [], 1, false, []],
+  ])('%s', async (_, hardware, enrolled, types, level, canCheck, kinds) => {
     mocked.hasHardwareAsync.mockResolvedValue(hardware);
     mocked.isEnrolledAsync.mockResolvedValue(enrolled);
-    await expect(biometrics.canCheck()).resolves.toBe(expected);
+    mocked.supportedAuthenticationTypesAsync.mockResolvedValue(types);
+    mocked.getEnrolledLevelAsync.mockResolvedValue(level);
+    await expect(biometrics.canCheck()).resolves.toBe(canCheck);
+    await expect(biometrics.enrolledKinds()).resolves.toEqual(kinds);
   });
 
   it('answers the check result and false when the platform fails', async () => {
@@ -61,5 +83,7 @@ describe('biometrics', () => {
     await expect(biometrics.authenticate(loginCheck)).resolves.toBe(false);
     mocked.hasHardwareAsync.mockRejectedValueOnce(new Error('not available'));
     await expect(biometrics.canCheck()).resolves.toBe(false);
+    mocked.isEnrolledAsync.mockRejectedValueOnce(new Error('not available'));
+    await expect(biometrics.enrolledKinds()).resolves.toEqual([]);
   });
 });

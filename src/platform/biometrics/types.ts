@@ -11,7 +11,7 @@ export type BiometricKind = 'fingerprint' | 'face' | 'iris';
 
 /** The device's fingerprint or face check. */
 export interface Biometrics {
-  /** Whether the device has biometric hardware with something enrolled. */
+  /** Whether the device has biometric hardware, enrolled or not. */
   canCheck(): Promise<boolean>;
   /** Runs the check; true only when the user passed it. */
   authenticate(options: BiometricCheckOptions): Promise<boolean>;

@@ -4,7 +4,13 @@ import { port } from '@/platform/ports';
 
 import type { QueryEntry, Refused, RequestBody } from '../transport/types';
 import { defaultPictureAsset } from './defaultPicture';
-import { logFailure, outcome, pictureContentType, type ServiceContext } from './outcome';
+import {
+  type FailureReport,
+  logFailure,
+  outcome,
+  pictureContentType,
+  type ServiceContext,
+} from './outcome';
 
 export type MessageCallback = (message: string) => void;
 export type MessagesCallback = (messages: Map<string, string | undefined>) => void;
@@ -57,6 +63,7 @@ export async function login(
   email: string,
   onError: MessageCallback,
   password: string,
+  onFailure?: FailureReport,
 ) {
   const result = await ctx.send({
     method: 'POST',
@@ -69,6 +76,7 @@ export async function login(
     read: () => true,
     empty: () => false,
     onRefused: (failure) => callWithGeneralMessage(failure, onError),
+    onFailure,
   });
 }
 
@@ -128,6 +136,7 @@ export async function registerUser(
   onError: MessagesCallback,
   username: string,
   options: RegisterOptions = {},
+  onFailure?: FailureReport,
 ): Promise<boolean> {
   const { appleId, isExternal = false, password } = options;
   const files = port('files');
@@ -170,6 +179,7 @@ export async function registerUser(
         logFailure('registerUser', failure, failure.body);
         if (isJsonObject(failure.body)) onError(fieldMessages(failure.body));
       },
+      onFailure,
     });
   } catch (error) {
     // The default picture could not be prepared: a failure like any other, never passed on.
@@ -186,13 +196,17 @@ export async function registerUser(
 }
 
 /** Answers whether the service took the request (the code page tells the user so). */
-export async function sendOTP(ctx: ServiceContext, email: string): Promise<boolean> {
+export async function sendOTP(
+  ctx: ServiceContext,
+  email: string,
+  onFailure?: FailureReport,
+): Promise<boolean> {
   const result = await ctx.send({
     method: 'POST',
     url: `${ctx.servicesUrl}/user/sendotp`,
     body: jsonText({ email }),
   });
-  return outcome(result, { name: 'sendOTP', read: () => true, empty: () => false });
+  return outcome(result, { name: 'sendOTP', read: () => true, empty: () => false, onFailure });
 }
 
 export async function verifyOTP(
@@ -201,6 +215,7 @@ export async function verifyOTP(
   email: string,
   onError: MessageCallback,
   code: string,
+  onFailure?: FailureReport,
 ) {
   const result = await ctx.send({
     method: 'POST',
@@ -219,10 +234,16 @@ export async function verifyOTP(
     onRefused: (failure) => {
       if (failure.status === 400) onError(failure.error.message);
     },
+    onFailure,
   });
 }
 
-export async function forgotPassword(ctx: ServiceContext, email: string, onError: MessageCallback) {
+export async function forgotPassword(
+  ctx: ServiceContext,
+  email: string,
+  onError: MessageCallback,
+  onFailure?: FailureReport,
+) {
   const result = await ctx.send({
     method: 'POST',
     url: `${ctx.servicesUrl}/user/forgotpassword`,
@@ -235,6 +256,7 @@ export async function forgotPassword(ctx: ServiceContext, email: string, onError
     read: () => true,
     empty: () => false,
     onRefused: (failure) => callWithGeneralMessage(failure, onError),
+    onFailure,
   });
 }
 

@@ -4,7 +4,13 @@ import { port } from '@/platform/ports';
 
 import { presentEntries } from '../transport/query';
 import type { MultipartPart, QueryEntry } from '../transport/types';
-import { outcome, pictureContentType, readList, type ServiceContext } from './outcome';
+import {
+  type FailureReport,
+  outcome,
+  pictureContentType,
+  readList,
+  type ServiceContext,
+} from './outcome';
 
 export interface GetPostsOptions {
   category?: number;
@@ -169,13 +175,18 @@ export async function getComments(
   });
 }
 
-export async function postComment(ctx: ServiceContext, text: string, postId: number) {
+export async function postComment(
+  ctx: ServiceContext,
+  text: string,
+  postId: number,
+  onFailure?: FailureReport,
+) {
   const result = await ctx.send({
     method: 'POST',
     url: `${ctx.servicesUrl}/comments`,
     body: { kind: 'json', value: { idpost: postId, comment: text } },
   });
-  return outcome(result, { name: 'postComment', read: () => true, empty: () => false });
+  return outcome(result, { name: 'postComment', read: () => true, empty: () => false, onFailure });
 }
 
 export async function getBookmarks(ctx: ServiceContext, itemsPerPage: number, page: number) {

@@ -4,7 +4,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '@/custom_design/theme';
 import { LoginOrRegisterArguments, OneTimePasswordArguments } from '@/navigation/pageArguments';
-import { TermsAcceptanceText } from '@/terms_regulation/termsText';
 
 import { MESSAGES } from './formFields';
 import {
@@ -20,30 +19,31 @@ const accounts = fakesForEachTest();
 /** Whether `node` is the host element `name` (host types are their names). */
 const isHost = (node: ReactTestInstance, name: string) => (node.type as unknown) === name;
 
-/** Whether `node` lies inside a node of `type`. */
-function within(node: ReactTestInstance, type: unknown): boolean {
-  for (let at = node.parent; at; at = at.parent) if (at.type === type) return true;
-  return false;
-}
-
 /**
  * Every text and field of the page in front whose flattened style names no face of the app's
- * font. The acceptance text is the terms page's piece and is checked with its own styles.
+ * font.
  */
 function textsInOtherFonts(): string[] {
   const front = screen.UNSAFE_root.findAll(
     (node) => isHost(node, 'RNSScreen') && node.props['aria-hidden'] === false,
   ).at(-1)!;
-  const nodes = front.findAll(
-    (node) =>
-      (isHost(node, 'Text') || isHost(node, 'TextInput')) && !within(node, TermsAcceptanceText),
-  );
+  const nodes = front.findAll((node) => isHost(node, 'Text') || isHost(node, 'TextInput'));
   return nodes
     .filter((node: ReactTestInstance) => {
-      const family = StyleSheet.flatten(node.props.style)?.fontFamily;
+      const family = faceOf(node);
       return family !== FONT_FAMILY && family !== FONT_FAMILY_BOLD;
     })
     .map((node) => `${String(node.type)}: ${node.props.accessibilityLabel ?? textOf(node)}`);
+}
+
+/** The face a text is drawn in: its own, else the one of the text it is a span of. */
+function faceOf(node: ReactTestInstance): string | undefined {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    if (!isHost(at, 'Text') && !isHost(at, 'TextInput')) continue;
+    const family = StyleSheet.flatten(at.props.style)?.fontFamily;
+    if (family) return family;
+  }
+  return undefined;
 }
 
 function textOf(node: ReactTestInstance): string {

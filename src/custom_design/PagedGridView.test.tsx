@@ -1,4 +1,4 @@
-import { FlatList, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetPorts } from '@/platform/ports';
@@ -7,6 +7,7 @@ import { installFakePorts } from '@/platform/testing/fakePorts';
 import { numberedSource, scrollEvent, toEnd } from './pagedFixtures';
 import { PagedGridView } from './PagedGridView';
 import { PageStorage, PageStorageBucket } from './pageStorage';
+import { ScrollController } from './ScrollController';
 
 beforeEach(() => installFakePorts());
 afterEach(() => resetPorts());
@@ -30,7 +31,9 @@ function renderGrid(total: number, physics?: 'alwaysScrollable') {
   return loader;
 }
 
-const grid = () => screen.UNSAFE_getByType(FlatList);
+const grid = () => screen.UNSAFE_getByType(ScrollView);
+const cellOf = (text: string) =>
+  StyleSheet.flatten(screen.getByText(text).parent!.parent!.props.style);
 
 describe('PagedGridView', () => {
   it('pages by 15 until a short page and lays out cells of the column width', async () => {
@@ -40,15 +43,16 @@ describe('PagedGridView', () => {
       fireEvent(grid(), 'layout', { nativeEvent: { layout: { width: 376, height: 700 } } });
     });
     // Three columns with two gaps of 8: 120 wide, square.
-    const cell = screen.getByText('4: post 4').parent!.parent!;
-    expect(cell.props.style).toEqual({ width: 120, height: 120 });
-    expect(grid().props.numColumns).toBe(3);
+    expect(cellOf('4: post 4')).toMatchObject({ width: 120, height: 120 });
+    // Three columns: the fourth cell opens the second row, the fifth sits beside it.
+    expect(cellOf('3: post 3')).toMatchObject({ left: 0, top: 128 });
+    expect(cellOf('4: post 4')).toMatchObject({ left: 128, top: 128 });
     expect(grid().props.alwaysBounceVertical).toBe(true);
 
     await act(async () => {
       fireEvent.scroll(grid(), toEnd());
     });
-    expect(grid().props.data).toHaveLength(20);
+    expect(screen.getByText('19: post 19')).toBeTruthy();
     await act(async () => {
       fireEvent.scroll(grid(), toEnd(1400));
     });
@@ -86,5 +90,193 @@ describe('PagedGridView', () => {
       [0, 15],
       [1, 15],
     ]);
+  });
+});
+
+// A phone's window: three columns of 9:16 tiles, 114.67 wide and 203.85 high, rows 8 apart.
+const TILES = {
+  crossAxisCount: 3,
+  mainAxisSpacing: 8,
+  crossAxisSpacing: 8,
+  childAspectRatio: 0.5625,
+};
+const ROW = (360 - 16) / 3 / 0.5625 + 8;
+
+/** A grid of `total` items loaded in one page, scrolled to `where`; answers the cells mounted. */
+async function mountedAt(total: number, where: 'top' | 'middle' | 'end') {
+  const loader = numberedSource(total, 'cell');
+  render(
+    <PageStorage bucket={new PageStorageBucket()}>
+      <PagedGridView
+        gridDelegate={TILES}
+        itemBuilder={(_, item) => <Text>{item}</Text>}
+        itemsPerPage={1000}
+        pageLoader={loader}
+      />
+    </PageStorage>,
+  );
+  await screen.findByText('cell 0');
+  act(() => {
+    fireEvent(grid(), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
+  });
+  const content = Math.ceil(total / 3) * ROW - 8;
+  const max = Math.max(0, content - 640);
+  const offset = where === 'top' ? 0 : where === 'middle' ? max / 2 : max;
+  await act(async () => {
+    fireEvent.scroll(grid(), scrollEvent(offset, content, 640));
+  });
+  const mounted = screen
+    .queryAllByText(/^cell \d+$/)
+    .map((c) => Number(String(c.props.children).split(' ')[1]));
+  // Every cell whose row shows in the viewport is among them.
+  const firstShown = Math.floor(offset / ROW) * 3;
+  const lastShown = Math.min(total, Math.ceil((offset + 640) / ROW) * 3) - 1;
+  for (let i = firstShown; i <= lastShown; i++) expect(mounted).toContain(i);
+  screen.unmount();
+  return mounted.length;
+}
+
+describe('PagedGridView mounts what is on screen', () => {
+  it.each(['top', 'middle', 'end'] as const)('1,000 items against 30, at the %s', async (where) => {
+    const many = await mountedAt(1000, where);
+    const few = await mountedAt(30, where);
+    expect(many).toBeLessThanOrEqual(2 * few);
+  });
+});
+
+describe('PagedGridView inside an outer scrollable', () => {
+  function renderNested(active: boolean, top = 300) {
+    const loader = numberedSource(1000, 'cell');
+    const controller = new ScrollController();
+    controller.resize(640);
+    const view = (isActive: boolean) => (
+      <PageStorage bucket={new PageStorageBucket()}>
+        <PagedGridView
+          gridDelegate={TILES}
+          itemBuilder={(_, item) => <Text>{item}</Text>}
+          itemsPerPage={12}
+          pageLoader={loader}
+          scrollParent={{ controller, top, active: isActive }}
+        />
+      </PageStorage>
+    );
+    render(view(active));
+    return { loader, controller, rerender: (a: boolean) => screen.rerender(view(a)) };
+  }
+  const gridBody = () => screen.getByTestId('paged-grid');
+  async function laidOut() {
+    await screen.findByText('cell 0');
+    act(() => {
+      fireEvent(gridBody(), 'layout', { nativeEvent: { layout: { width: 360, height: 0 } } });
+    });
+  }
+
+  it('makes no scroll view, is as high as its rows and mounts the rows in the outer window', async () => {
+    const { controller } = renderNested(true);
+    await laidOut();
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+    expect(StyleSheet.flatten(gridBody().props.style)).toEqual({
+      height: 4 * ROW - 8,
+    });
+    // The outer scrolled 300 + 2 rows down: the grid's third row is at the top of the window.
+    await act(async () =>
+      controller.report({
+        offset: 300 + 2 * ROW,
+        minScrollExtent: 0,
+        maxScrollExtent: 5000,
+        viewportExtent: 640,
+      }),
+    );
+    expect(screen.getByText('cell 6')).toBeTruthy();
+    expect(screen.getByText('cell 11')).toBeTruthy();
+  });
+
+  it('asks for the next page at the outer end only while it is the page in view', async () => {
+    const { loader, controller, rerender } = renderNested(false);
+    await laidOut();
+    const end = { offset: 800, minScrollExtent: 0, maxScrollExtent: 800, viewportExtent: 640 };
+    await act(async () => controller.report(end));
+    expect(loader.calls).toEqual([[0, 12]]);
+    rerender(true);
+    await act(async () => controller.report({ ...end, offset: 500 }));
+    expect(loader.calls).toEqual([[0, 12]]);
+    await act(async () => controller.report(end));
+    expect(loader.calls).toEqual([
+      [0, 12],
+      [1, 12],
+    ]);
+    expect(await screen.findByText('cell 12')).toBeTruthy();
+  });
+});
+
+describe('PagedGridView refresh and empty view', () => {
+  it('a refresh asks for page 0 again and shows it in place of the loaded pages', async () => {
+    let generation = 'a';
+    const loader = numberedSource(100, 'cell');
+    render(
+      <PageStorage bucket={new PageStorageBucket()}>
+        <PagedGridView<string>
+          gridDelegate={squares}
+          itemBuilder={(_, item) => <Text>{item}</Text>}
+          itemsPerPage={15}
+          pageLoader={async (page, perPage) =>
+            (await loader(page, perPage)).map((item) => `${generation} ${item}`)
+          }
+          refresh={{ colour: '#E65100' }}
+        />
+      </PageStorage>,
+    );
+    await screen.findByText('a cell 0');
+    await act(async () => {
+      fireEvent.scroll(grid(), toEnd());
+    });
+    expect(screen.getByText('a cell 15')).toBeTruthy();
+    generation = 'b';
+    await act(async () => {
+      grid().props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('b cell 0')).toBeTruthy();
+    expect(screen.queryByText('a cell 0')).toBeNull();
+    expect(screen.queryByText('b cell 15')).toBeNull();
+    expect(loader.calls).toEqual([
+      [0, 15],
+      [1, 15],
+      [0, 15],
+    ]);
+    // Paging goes on from page 1 of the new list.
+    await act(async () => {
+      fireEvent.scroll(grid(), toEnd());
+    });
+    expect(loader.calls.at(-1)).toEqual([1, 15]);
+  });
+
+  it('shows the empty view when the first page holds nothing, and the cells otherwise', async () => {
+    const empty = <Text>Nada aqui</Text>;
+    const { rerender } = render(
+      <PageStorage bucket={new PageStorageBucket()}>
+        <PagedGridView
+          gridDelegate={squares}
+          itemBuilder={(_, item: string) => <Text>{item}</Text>}
+          itemsPerPage={15}
+          pageLoader={numberedSource(0)}
+          emptyView={empty}
+        />
+      </PageStorage>,
+    );
+    expect(await screen.findByText('Nada aqui')).toBeTruthy();
+    rerender(
+      <PageStorage bucket={new PageStorageBucket()}>
+        <PagedGridView
+          key="other"
+          gridDelegate={squares}
+          itemBuilder={(_, item: string) => <Text>{item}</Text>}
+          itemsPerPage={15}
+          pageLoader={numberedSource(2)}
+          emptyView={empty}
+        />
+      </PageStorage>,
+    );
+    expect(await screen.findByText('item 1')).toBeTruthy();
+    expect(screen.queryByText('Nada aqui')).toBeNull();
   });
 });

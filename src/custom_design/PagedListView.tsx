@@ -1,11 +1,4 @@
-import {
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-  type RefObject,
-} from 'react';
+import { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useOffsetKeeper } from './offsetKeeper';
@@ -96,7 +89,12 @@ interface PagedListProps<T> {
 function PagedList<T>(props: PagedListProps<T>) {
   const { items, horizontal, itemBuilder, notificationListener, storageKey, keyExtractor } = props;
   const listRef = useRef<FlatList<T>>(null);
-  const scrollProps = usePagedScrollProps(listRef, storageKey, horizontal, notificationListener);
+  const scrollProps = usePagedScrollProps(
+    (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+    storageKey,
+    horizontal,
+    notificationListener,
+  );
   return (
     <FlatList
       ref={listRef}
@@ -113,17 +111,15 @@ function PagedList<T>(props: PagedListProps<T>) {
  * The scroll wiring shared by the list and the grid: scroll reports go to the paged view and
  * the offset to the page storage.
  */
-export function usePagedScrollProps<T>(
-  listRef: RefObject<FlatList<T> | null>,
+export function usePagedScrollProps(
+  scrollTo: (offset: number) => void,
   storageKey: PageStorageKey | undefined,
   horizontal: boolean,
   notificationListener: NotificationListener | undefined,
 ) {
   const restoration = useScrollRestoration(storageKey);
   const viewport = useRef(0);
-  const keeper = useOffsetKeeper((offset) =>
-    listRef.current?.scrollToOffset({ offset, animated: false }),
-  );
+  const keeper = useOffsetKeeper(scrollTo);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = scrollMetrics(event.nativeEvent, horizontal);
     if (!keeper.scrolled(metrics.offset, metrics.viewportExtent)) return;
@@ -146,9 +142,7 @@ export function usePagedScrollProps<T>(
     },
     onContentSizeChange: (width: number, height: number) => {
       const content = horizontal ? width : height;
-      restoration.restore(Math.max(0, content - viewport.current), (offset) =>
-        listRef.current?.scrollToOffset({ offset, animated: false }),
-      );
+      restoration.restore(Math.max(0, content - viewport.current), scrollTo);
     },
   };
 }

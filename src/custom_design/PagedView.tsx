@@ -25,8 +25,15 @@ export interface PagedViewHandle<T> {
  */
 export type NotificationListener = (metrics: ScrollMetrics) => boolean;
 
+/** Loads page 0 again and shows it in place of the items; settles when it is shown. */
+export type RefreshList = () => Promise<void>;
+
 export interface PagedViewProps<T> {
-  listBuilder: (items: readonly T[], notificationListener?: NotificationListener) => ReactElement;
+  listBuilder: (
+    items: readonly T[],
+    notificationListener: NotificationListener | undefined,
+    refresh: RefreshList,
+  ) => ReactElement;
   scrollController?: ScrollController;
   itemsPerPage: number;
   pageLoader: PagedCallback<T>;
@@ -64,7 +71,7 @@ export function PagedView<T>(props: PagedViewProps<T>) {
   if (state.status !== 'completed') return <ErrorView />;
   return (
     <View style={styles.fill}>
-      {listBuilder(items, scrollController ? undefined : state.notificationListener)}
+      {listBuilder(items, scrollController ? undefined : state.notificationListener, state.refresh)}
       {state.isLoading ? <LoadingBadge /> : null}
     </View>
   );

@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Dimensions, FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetPorts } from '@/platform/ports';
 import { installFakePorts } from '@/platform/testing/fakePorts';
 
 import { numberedSource, scrollEvent, toEnd } from './pagedFixtures';
-import { PagedGridView } from './PagedGridView';
+import { cellSize, PagedGridView } from './PagedGridView';
 import { PageStorage, PageStorageBucket } from './pageStorage';
 import { ScrollController } from './ScrollController';
 
@@ -31,9 +31,7 @@ function renderGrid(total: number, physics?: 'alwaysScrollable') {
   return loader;
 }
 
-const grid = () => screen.UNSAFE_getByType(ScrollView);
-const cellOf = (text: string) =>
-  StyleSheet.flatten(screen.getByText(text).parent!.parent!.props.style);
+const grid = () => screen.UNSAFE_getByType(FlatList);
 
 describe('PagedGridView', () => {
   it('pages by 15 until a short page and lays out cells of the column width', async () => {
@@ -43,16 +41,15 @@ describe('PagedGridView', () => {
       fireEvent(grid(), 'layout', { nativeEvent: { layout: { width: 376, height: 700 } } });
     });
     // Three columns with two gaps of 8: 120 wide, square.
-    expect(cellOf('4: post 4')).toMatchObject({ width: 120, height: 120 });
-    // Three columns: the fourth cell opens the second row, the fifth sits beside it.
-    expect(cellOf('3: post 3')).toMatchObject({ left: 0, top: 128 });
-    expect(cellOf('4: post 4')).toMatchObject({ left: 128, top: 128 });
+    const cell = screen.getByText('4: post 4').parent!.parent!;
+    expect(cell.props.style).toEqual({ width: 120, height: 120 });
+    expect(grid().props.numColumns).toBe(3);
     expect(grid().props.alwaysBounceVertical).toBe(true);
 
     await act(async () => {
       fireEvent.scroll(grid(), toEnd());
     });
-    expect(screen.getByText('19: post 19')).toBeTruthy();
+    expect(grid().props.data).toHaveLength(20);
     await act(async () => {
       fireEvent.scroll(grid(), toEnd(1400));
     });
@@ -93,7 +90,7 @@ describe('PagedGridView', () => {
   });
 });
 
-// A phone's window: three columns of 9:16 tiles, 114.67 wide and 203.85 high, rows 8 apart.
+// Three columns of 9:16 tiles on a 360 wide phone: 114.67 wide and 203.85 high, rows 8 apart.
 const TILES = {
   crossAxisCount: 3,
   mainAxisSpacing: 8,
@@ -102,13 +99,26 @@ const TILES = {
 };
 const ROW = (360 - 16) / 3 / 0.5625 + 8;
 
+interface Screen {
+  window: { width: number; height: number };
+  /** The grid's own viewport, below the bars. */
+  viewport: number;
+  delegate: typeof squares;
+}
+
+function onScreen({ window }: Screen) {
+  const previous = Dimensions.get('window');
+  Dimensions.set({ window: { ...window, scale: 1, fontScale: 1 } });
+  return () => Dimensions.set({ window: previous });
+}
+
 /** A grid of `total` items loaded in one page, scrolled to `where`; answers the cells mounted. */
-async function mountedAt(total: number, where: 'top' | 'middle' | 'end') {
+async function mountedAt(on: Screen, total: number, where: 'top' | 'middle' | 'end') {
   const loader = numberedSource(total, 'cell');
   render(
     <PageStorage bucket={new PageStorageBucket()}>
       <PagedGridView
-        gridDelegate={TILES}
+        gridDelegate={on.delegate}
         itemBuilder={(_, item) => <Text>{item}</Text>}
         itemsPerPage={1000}
         pageLoader={loader}
@@ -116,31 +126,62 @@ async function mountedAt(total: number, where: 'top' | 'middle' | 'end') {
     </PageStorage>,
   );
   await screen.findByText('cell 0');
-  act(() => {
-    fireEvent(grid(), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
-  });
-  const content = Math.ceil(total / 3) * ROW - 8;
-  const max = Math.max(0, content - 640);
+  const { width } = on.window;
+  const { viewport } = on;
+  const row = cellSize(width, on.delegate).height + (on.delegate.mainAxisSpacing ?? 0);
+  // The list's own scroll view: the list reads its reports, and windows its rows after a pause.
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  const content = Math.ceil(total / 3) * row - 8;
+  const max = Math.max(0, content - viewport);
   const offset = where === 'top' ? 0 : where === 'middle' ? max / 2 : max;
   await act(async () => {
-    fireEvent.scroll(grid(), scrollEvent(offset, content, 640));
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: viewport } },
+    });
+    fireEvent(scroll, 'contentSizeChange', width, content);
+    fireEvent.scroll(scroll, {
+      nativeEvent: {
+        ...scrollEvent(offset, content, viewport).nativeEvent,
+        contentSize: { width, height: content },
+        layoutMeasurement: { width, height: viewport },
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
   });
   const mounted = screen
     .queryAllByText(/^cell \d+$/)
     .map((c) => Number(String(c.props.children).split(' ')[1]));
   // Every cell whose row shows in the viewport is among them.
-  const firstShown = Math.floor(offset / ROW) * 3;
-  const lastShown = Math.min(total, Math.ceil((offset + 640) / ROW) * 3) - 1;
+  const firstShown = Math.floor(offset / row) * 3;
+  const lastShown = Math.min(total, Math.ceil((offset + viewport) / row) * 3) - 1;
   for (let i = firstShown; i <= lastShown; i++) expect(mounted).toContain(i);
   screen.unmount();
   return mounted.length;
 }
 
 describe('PagedGridView mounts what is on screen', () => {
-  it.each(['top', 'middle', 'end'] as const)('1,000 items against 30, at the %s', async (where) => {
-    const many = await mountedAt(1000, where);
-    const few = await mountedAt(30, where);
-    expect(many).toBeLessThanOrEqual(2 * few);
+  const screens: [string, Screen][] = [
+    [
+      'the favourites at 360 × 640',
+      { window: { width: 360, height: 640 }, viewport: 640, delegate: TILES },
+    ],
+    [
+      'a square grid tab at 390 × 844',
+      { window: { width: 390, height: 844 }, viewport: 700, delegate: squares },
+    ],
+  ];
+  describe.each(screens)('%s', (_, on) => {
+    let restore: () => void;
+    beforeEach(() => (restore = onScreen(on)));
+    afterEach(() => restore());
+    it.each(['top', 'middle', 'end'] as const)(
+      '1,000 items against 30, at the %s',
+      async (where) => {
+        const many = await mountedAt(on, 1000, where);
+        const few = await mountedAt(on, 30, where);
+        expect(many).toBeLessThanOrEqual(2 * few);
+      },
+    );
   });
 });
 

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  ScrollView,
+  FlatList,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { gridExtent, rowsCrossing, rowTop, sameRows, type GridGeometry } from './gridWindow';
@@ -105,79 +103,94 @@ type PagedGridProps<T> = PagedGridViewProps<T> & {
 };
 
 function PagedGrid<T>(props: PagedGridProps<T>) {
-  const { gridDelegate, itemBuilder, items, notificationListener, physics, storageKey } = props;
-  const { scrollParent, keyExtractor, refresh, refreshList, emptyView } = props;
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const [viewport, setViewport] = useState(0);
-  const scrollRef = useRef<ScrollView>(null);
-  const scrollProps = usePagedScrollProps(
-    (offset) => scrollRef.current?.scrollTo({ y: offset, animated: false }),
-    storageKey,
-    false,
-    notificationListener,
-  );
-  // The scroll position drawn last: the grid's own, or the outer scrollable's (from its top).
-  const [view, setView] = useState(() => ({
-    offset: scrollParent ? scrollParent.controller.offset : scrollProps.contentOffset.y,
-    extent: scrollParent ? scrollParent.controller.metrics.viewportExtent : 0,
-  }));
-  const atTop = useRef(view.offset <= 0);
-
-  const cell = cellSize(width, gridDelegate);
-  const columns = gridDelegate.crossAxisCount;
-  const columnGap = gridDelegate.crossAxisSpacing ?? 0;
+  const cell = cellSize(width, props.gridDelegate);
   const geometry: GridGeometry = {
-    itemCount: items.length,
-    columns,
+    itemCount: props.items.length,
+    columns: props.gridDelegate.crossAxisCount,
     cellExtent: cell.height,
-    rowGap: gridDelegate.mainAxisSpacing ?? 0,
+    rowGap: props.gridDelegate.mainAxisSpacing ?? 0,
   };
-  const top = scrollParent?.top ?? 0;
-  const fallbackExtent = viewport || window.height;
-  const rows = mountedRows(geometry, view.offset - top, view.extent || fallbackExtent);
+  const measured = (w: number) => {
+    // A hidden grid (0 wide) keeps the sizes it had.
+    if (w > 0) setWidth(w);
+  };
+  const { scrollParent } = props;
+  if (props.items.length === 0 && props.emptyView && scrollParent) return props.emptyView;
+  return scrollParent ? (
+    <NestedGrid
+      {...props}
+      scrollParent={scrollParent}
+      geometry={geometry}
+      cellWidth={cell.width}
+      onWidth={measured}
+    />
+  ) : (
+    <ScrollingGrid {...props} geometry={geometry} cellWidth={cell.width} onWidth={measured} />
+  );
+}
 
-  // What the scroll listeners need of the last render.
-  const latest = useRef({ geometry, top, notificationListener, active: false, fallbackExtent });
+interface Measured {
+  geometry: GridGeometry;
+  cellWidth: number;
+  onWidth: (width: number) => void;
+}
+
+/** As high as its rows; mounts the rows near the outer scrollable's viewport. */
+function NestedGrid<T>(props: PagedGridProps<T> & Measured & { scrollParent: GridScrollParent }) {
+  const { itemBuilder, items, notificationListener, scrollParent, keyExtractor } = props;
+  const { geometry, cellWidth, onWidth, gridDelegate } = props;
+  const window = useWindowDimensions();
+  const { controller, top } = scrollParent;
+  // The outer offset and viewport drawn last.
+  const [view, setView] = useState(() => ({
+    offset: controller.offset,
+    extent: controller.metrics.viewportExtent,
+  }));
+  const rows = mountedRows(geometry, view.offset - top, view.extent || window.height);
+
+  // What the scroll listener needs of the last render.
+  const latest = useRef({
+    geometry,
+    top,
+    notificationListener,
+    active: false,
+    window: window.height,
+  });
   useEffect(() => {
     latest.current = {
       geometry,
       top,
       notificationListener,
-      active: scrollParent?.active ?? false,
-      fallbackExtent,
+      active: scrollParent.active,
+      window: window.height,
     };
   });
-  // Redraws only when the rows to mount change: a scroll within them costs no render.
-  const follow = (offset: number, extent: number) =>
-    setView((drawn) => {
-      // Unbounded by the items loaded, so the rows drawn stay right when a page comes in.
-      const geometry = { ...latest.current.geometry, itemCount: Number.MAX_SAFE_INTEGER };
-      const { top, fallbackExtent } = latest.current;
-      const before = mountedRows(geometry, drawn.offset - top, drawn.extent || fallbackExtent);
-      const after = mountedRows(geometry, offset - top, extent || fallbackExtent);
-      return sameRows(before, after) ? drawn : { offset, extent };
-    });
-
-  const controller = scrollParent?.controller;
-  useEffect(() => {
-    if (!controller) return;
-    return controller.addListener(() => {
-      follow(controller.offset, controller.metrics.viewportExtent);
-      const { active, notificationListener } = latest.current;
-      if (active) notificationListener?.(controller.metrics);
-    });
-  }, [controller]);
-
-  const pull = usePullToRefresh(
-    refresh && !scrollParent ? { ...refresh, onRefresh: refreshList } : undefined,
-    () => atTop.current,
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        const { offset, viewportExtent } = controller.metrics;
+        // Redraws only when the rows to mount change: a scroll within them costs no render.
+        setView((drawn) => {
+          // Unbounded by the items loaded, so the rows drawn stay right when a page comes in.
+          const g = { ...latest.current.geometry, itemCount: Number.MAX_SAFE_INTEGER };
+          const { top, window } = latest.current;
+          const before = mountedRows(g, drawn.offset - top, drawn.extent || window);
+          const after = mountedRows(g, offset - top, viewportExtent || window);
+          return sameRows(before, after) ? drawn : { offset, extent: viewportExtent };
+        });
+        const { active, notificationListener } = latest.current;
+        if (active) notificationListener?.(controller.metrics);
+      }),
+    [controller],
   );
 
+  const columnGap = gridDelegate.crossAxisSpacing ?? 0;
   const cells: ReactElement[] = [];
   for (let row = rows.first; row < rows.end; row++) {
-    for (let column = 0; column < columns; column++) {
-      const index = row * columns + column;
+    for (let column = 0; column < geometry.columns; column++) {
+      const index = row * geometry.columns + column;
       const item = items[index];
       if (index >= items.length || item === undefined) break;
       cells.push(
@@ -186,9 +199,9 @@ function PagedGrid<T>(props: PagedGridProps<T>) {
           style={{
             position: 'absolute',
             top: rowTop(geometry, row),
-            left: column * (cell.width + columnGap),
-            width: cell.width,
-            height: cell.height,
+            left: column * (cellWidth + columnGap),
+            width: cellWidth,
+            height: geometry.cellExtent,
           }}
         >
           {itemBuilder(index, item)}
@@ -196,66 +209,87 @@ function PagedGrid<T>(props: PagedGridProps<T>) {
       );
     }
   }
-  const body =
-    items.length === 0 && emptyView ? (
-      emptyView
-    ) : (
-      <View
-        testID="paged-grid"
-        style={{ height: gridExtent(geometry) }}
-        onLayout={
-          scrollParent
-            ? (e: LayoutChangeEvent) => {
-                if (e.nativeEvent.layout.width > 0) setWidth(e.nativeEvent.layout.width);
-              }
-            : undefined
-        }
-      >
-        {cells}
-      </View>
-    );
-  if (scrollParent) return body;
+  return (
+    <View
+      testID="paged-grid"
+      style={{ height: gridExtent(geometry) }}
+      onLayout={(e: LayoutChangeEvent) => onWidth(e.nativeEvent.layout.width)}
+    >
+      {cells}
+    </View>
+  );
+}
 
+/**
+ * Its own scroll view. Rows have a known extent, so the list needs no measuring; it keeps the
+ * first rows of one viewport mounted (its scroll-to-top cells) and half a viewport on either side
+ * of the one in view: a grid mounts about as many cells with a thousand posts as with a few dozen.
+ */
+function ScrollingGrid<T>(props: PagedGridProps<T> & Measured) {
+  const { gridDelegate, itemBuilder, items, notificationListener, physics, storageKey } = props;
+  const { keyExtractor, refresh, refreshList, emptyView, geometry, cellWidth, onWidth } = props;
+  const window = useWindowDimensions();
+  const listRef = useRef<FlatList<T>>(null);
+  const scrollProps = usePagedScrollProps(
+    (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+    storageKey,
+    false,
+    notificationListener,
+  );
+  const atTop = useRef(scrollProps.contentOffset.y <= 0);
+  const [viewport, setViewport] = useState(0);
+  const pull = usePullToRefresh(
+    refresh ? { ...refresh, onRefresh: refreshList } : undefined,
+    () => atTop.current,
+  );
   const always = physics === 'alwaysScrollable';
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollProps.onScroll(e);
-    const { contentOffset, layoutMeasurement } = e.nativeEvent;
-    if (layoutMeasurement.height <= 0) return;
-    atTop.current = contentOffset.y <= 0;
-    follow(contentOffset.y, layoutMeasurement.height);
-  };
-  const scroll = (
-    <ScrollView
-      ref={scrollRef}
+  const columns = geometry.columns;
+  const rowGap = geometry.rowGap;
+  const stride = geometry.cellExtent + rowGap;
+  const cell = { width: cellWidth, height: geometry.cellExtent };
+  const list = (
+    <FlatList
+      ref={listRef}
+      // A grid cannot change its number of columns in place.
+      key={`columns-${columns}`}
+      data={items}
+      numColumns={columns}
+      keyExtractor={keyExtractor}
       // Shrink-wrapped: as high as its rows, up to the space it is given. An always scrollable
       // grid fills the space instead, or the unit it adds would grow it without end.
       style={always ? styles.fill : styles.shrinkWrap}
       contentContainerStyle={always && viewport > 0 ? { minHeight: viewport + 1 } : undefined}
+      columnWrapperStyle={columns > 1 ? { gap: gridDelegate.crossAxisSpacing ?? 0 } : undefined}
+      ItemSeparatorComponent={rowGap > 0 ? () => <View style={{ height: rowGap }} /> : undefined}
+      ListEmptyComponent={emptyView}
+      renderItem={({ item, index }) => <View style={cell}>{itemBuilder(index, item)}</View>}
+      // With columns the list's items are rows.
+      getItemLayout={(_, row) => ({ length: stride, offset: stride * row, index: row })}
+      windowSize={2}
+      initialNumToRender={Math.max(1, Math.ceil((viewport || window.height) / stride))}
       // Without physics the scroll view keeps the platform's own behaviour.
       alwaysBounceVertical={physics === undefined ? undefined : always}
       overScrollMode={always ? 'always' : undefined}
       scrollEnabled={physics !== 'neverScrollable'}
       {...scrollProps}
       {...pull.scrollProps}
-      onScroll={onScroll}
-      onMomentumScrollEnd={onScroll}
-      onScrollEndDrag={onScroll}
+      onScroll={(e) => {
+        scrollProps.onScroll(e);
+        atTop.current = e.nativeEvent.contentOffset.y <= 0;
+      }}
       onLayout={(e) => {
         scrollProps.onLayout(e);
-        // A hidden grid (0 high) keeps the sizes it had.
         if (e.nativeEvent.layout.height <= 0) return;
-        setWidth(e.nativeEvent.layout.width);
+        onWidth(e.nativeEvent.layout.width);
         setViewport(e.nativeEvent.layout.height);
       }}
-    >
-      {body}
-    </ScrollView>
+    />
   );
-  // Wrapped whenever it can refresh: a wrapper that came and went would remount the scroll view.
-  if (!refresh) return scroll;
+  // Wrapped whenever it can refresh: a wrapper that came and went would remount the list.
+  if (!refresh) return list;
   return (
     <View style={always ? styles.fill : styles.shrinkWrap}>
-      {scroll}
+      {list}
       {pull.indicator}
     </View>
   );

@@ -172,8 +172,17 @@ export function UserAreaTabs({
         controller.report(metrics);
       }}
     >
-      <View onLayout={(e) => setHeaderHeight(layoutHeight(e) || headerHeight)}>{header}</View>
-      <View style={styles.barRow} onLayout={(e) => setBarHeight(layoutHeight(e) || barHeight)}>
+      <View
+        testID="user-area-header"
+        onLayout={(e) => setHeaderHeight(layoutHeight(e) || headerHeight)}
+      >
+        {header}
+      </View>
+      <View
+        testID="user-area-bar"
+        style={styles.barRow}
+        onLayout={(e) => setBarHeight(layoutHeight(e) || barHeight)}
+      >
         <ScrollView
           ref={bar}
           horizontal
@@ -203,6 +212,7 @@ export function UserAreaTabs({
       </View>
       <ScrollView
         ref={pager}
+        testID="user-area-pages"
         horizontal
         pagingEnabled
         nestedScrollEnabled
@@ -220,6 +230,7 @@ export function UserAreaTabs({
           <View style={[styles.page, { width: size.width, height: pageMin }]}>{myVideo}</View>
         )}
         <View
+          testID="user-area-bookmarks"
           style={[styles.page, { width: size.width, minHeight: pageMin }]}
           onLayout={onPageLayout(bookmarksTab)}
         >

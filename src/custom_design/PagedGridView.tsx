@@ -11,7 +11,12 @@ import { gridExtent, rowsCrossing, rowTop, sameRows, type GridGeometry } from '.
 import type { PageStorageKey } from './pageStorage';
 import type { PagedCallback } from './pagedViewState';
 import { usePagedScrollProps } from './PagedListView';
-import { PagedView, type NotificationListener, type RefreshList } from './PagedView';
+import {
+  PagedView,
+  type NotificationListener,
+  type PagedRefresh,
+  type RefreshList,
+} from './PagedView';
 import { usePullToRefresh } from './PullToRefresh';
 import type { ScrollController } from './ScrollController';
 
@@ -42,13 +47,6 @@ export interface GridScrollParent {
   active: boolean;
 }
 
-/** Pull to refresh at the top edge: page 0 is asked for again and replaces what is shown. */
-export interface GridRefresh {
-  colour?: string;
-  /** Distance of the indicator from the top. */
-  indicatorOffset?: number;
-}
-
 export interface PagedGridViewProps<T> {
   gridDelegate: FixedGridDelegate;
   itemBuilder: (index: number, item: T) => ReactElement;
@@ -58,7 +56,8 @@ export interface PagedGridViewProps<T> {
   storageKey?: PageStorageKey;
   keyExtractor?: (item: T, index: number) => string;
   scrollParent?: GridScrollParent;
-  refresh?: GridRefresh;
+  /** Not for a grid inside an outer scrollable, whose owner refreshes. */
+  refresh?: PagedRefresh;
   /** Shown in place of the cells when the loaded pages hold no item. */
   emptyView?: ReactElement;
 }

@@ -1,10 +1,23 @@
 import { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useOffsetKeeper } from './offsetKeeper';
 import { usePageStorage, useScrollRestoration, type PageStorageKey } from './pageStorage';
 import { PagedViewState, type PagedCallback } from './pagedViewState';
-import { PagedView, type NotificationListener, type PagedViewHandle } from './PagedView';
+import {
+  PagedView,
+  type NotificationListener,
+  type PagedRefresh,
+  type PagedViewHandle,
+  type RefreshList,
+} from './PagedView';
+import { usePullToRefresh } from './PullToRefresh';
 import { scrollMetrics } from './ScrollController';
 
 export type ScrollDirection = 'vertical' | 'horizontal';
@@ -27,6 +40,8 @@ export interface PagedListViewProps<T> {
    */
   storageKey?: PageStorageKey;
   keyExtractor?: (item: T, index: number) => string;
+  /** Pull to refresh at the top of a vertical list. */
+  refresh?: PagedRefresh;
   ref?: Ref<PagedListViewHandle<T>>;
 }
 
@@ -37,6 +52,7 @@ export function PagedListView<T>({
   scrollDirection = 'vertical',
   storageKey,
   keyExtractor,
+  refresh,
   ref,
 }: PagedListViewProps<T>) {
   const stateKey = useRef<PagedViewHandle<T>>(null);
@@ -63,9 +79,11 @@ export function PagedListView<T>({
       state={kept}
       itemsPerPage={itemsPerPage}
       pageLoader={pageLoader}
-      listBuilder={(items, notificationListener) => (
+      listBuilder={(items, notificationListener, refreshList) => (
         <PagedList
           items={items}
+          refresh={refresh && !horizontal ? refresh : undefined}
+          refreshList={refreshList}
           horizontal={horizontal}
           itemBuilder={itemBuilder}
           notificationListener={notificationListener}
@@ -84,10 +102,13 @@ interface PagedListProps<T> {
   notificationListener?: NotificationListener;
   storageKey?: PageStorageKey;
   keyExtractor?: (item: T, index: number) => string;
+  refresh?: PagedRefresh;
+  refreshList: RefreshList;
 }
 
 function PagedList<T>(props: PagedListProps<T>) {
   const { items, horizontal, itemBuilder, notificationListener, storageKey, keyExtractor } = props;
+  const { refresh, refreshList } = props;
   const listRef = useRef<FlatList<T>>(null);
   const scrollProps = usePagedScrollProps(
     (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
@@ -95,7 +116,12 @@ function PagedList<T>(props: PagedListProps<T>) {
     horizontal,
     notificationListener,
   );
-  return (
+  const atTop = useRef(scrollProps.contentOffset.y <= 0);
+  const pull = usePullToRefresh(
+    refresh ? { ...refresh, onRefresh: refreshList } : undefined,
+    () => atTop.current,
+  );
+  const list = (
     <FlatList
       ref={listRef}
       data={items}
@@ -103,9 +129,24 @@ function PagedList<T>(props: PagedListProps<T>) {
       keyExtractor={keyExtractor}
       renderItem={({ item, index }) => itemBuilder(index, item)}
       {...scrollProps}
+      {...pull.scrollProps}
+      onScroll={(e) => {
+        scrollProps.onScroll(e);
+        atTop.current = e.nativeEvent.contentOffset.y <= 0;
+      }}
     />
   );
+  // Wrapped whenever it can refresh: a wrapper that came and went would remount the list.
+  if (!refresh) return list;
+  return (
+    <View style={styles.fill}>
+      {list}
+      {pull.indicator}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /**
  * The scroll wiring shared by the list and the grid: scroll reports go to the paged view and

@@ -28,6 +28,13 @@ export type NotificationListener = (metrics: ScrollMetrics) => boolean;
 /** Loads page 0 again and shows it in place of the items; settles when it is shown. */
 export type RefreshList = () => Promise<void>;
 
+/** Pull to refresh at the top edge: page 0 is asked for again and replaces what is shown. */
+export interface PagedRefresh {
+  colour?: string;
+  /** Distance of the indicator from the top. */
+  indicatorOffset?: number;
+}
+
 export interface PagedViewProps<T> {
   listBuilder: (
     items: readonly T[],

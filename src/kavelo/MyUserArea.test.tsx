@@ -268,8 +268,7 @@ describe('MyUserArea layout on a 360 × 640 phone', () => {
   const pagerHeight = () =>
     StyleSheet.flatten(screen.getByTestId('user-area-pages').props.style).height as number;
   const selectedTab = () =>
-    screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props
-      .accessibilityLabel;
+    screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
 
   /** Lays the area out as a phone would: the pages as high as their content. */
   async function laidOut() {
@@ -306,7 +305,7 @@ describe('MyUserArea layout on a 360 × 640 phone', () => {
     // The tab bar is the scroll view's pinned child, right after the header.
     expect(outer().props.stickyHeaderIndices).toEqual([1]);
     fireEvent.press(screen.getByRole('tab', { name: 'Favoritos' }));
-    expect(selectedTab()).toBe('Favoritos');
+    expect(selectedTab()).toEqual(['Favoritos']);
 
     const { max } = await scrollTo(0);
     // There is room to scroll the whole header away.
@@ -326,7 +325,7 @@ describe('MyUserArea layout on a 360 × 640 phone', () => {
 
   it('changes page with a swipe and with a tap on a tab; the pages take their own height', async () => {
     await laidOut();
-    expect(selectedTab()).toBe('Meu video');
+    expect(selectedTab()).toEqual(['Meu video']);
     // "Meu video" fills the space under the bar.
     expect(pagerHeight()).toBe(AREA.height - BAR);
     const pages = screen.getByTestId('user-area-pages');
@@ -339,10 +338,10 @@ describe('MyUserArea layout on a 360 × 640 phone', () => {
         },
       });
     });
-    expect(selectedTab()).toBe('Favoritos');
+    expect(selectedTab()).toEqual(['Favoritos']);
     expect(pagerHeight()).toBeCloseTo(8 + 4 * TILE + 3 * 8);
     fireEvent.press(screen.getByRole('tab', { name: 'Meu video' }));
-    expect(selectedTab()).toBe('Meu video');
+    expect(selectedTab()).toEqual(['Meu video']);
     expect(pagerHeight()).toBe(AREA.height - BAR);
   });
 

@@ -201,7 +201,7 @@ export function UserAreaTabs({
                 }}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
-                accessibilityState={{ selected: i === index }}
+                aria-selected={i === index}
               >
                 <Image source={tab.icon} style={styles.icon} tintColor={SMALL_TEXT_ORANGE} />
                 <Text style={[kaveloText.smallSubtitle, styles.label]}>{tab.label}</Text>

@@ -1,11 +1,12 @@
-import { Dimensions, FlatList, ScrollView, StyleSheet, Text } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetPorts } from '@/platform/ports';
 import { installFakePorts } from '@/platform/testing/fakePorts';
 
 import { numberedSource, scrollEvent, toEnd } from './pagedFixtures';
-import { cellSize, PagedGridView } from './PagedGridView';
+import { FAVOURITES_SCREEN, mountedAt, onScreen, SQUARES_SCREEN } from './pagedGridFixtures';
+import { PagedGridView } from './PagedGridView';
 import { PageStorage, PageStorageBucket } from './pageStorage';
 import { ScrollController } from './ScrollController';
 
@@ -91,86 +92,14 @@ describe('PagedGridView', () => {
 });
 
 // Three columns of 9:16 tiles on a 360 wide phone: 114.67 wide and 203.85 high, rows 8 apart.
-const TILES = {
-  crossAxisCount: 3,
-  mainAxisSpacing: 8,
-  crossAxisSpacing: 8,
-  childAspectRatio: 0.5625,
-};
+const TILES = FAVOURITES_SCREEN.delegate;
 const ROW = (360 - 16) / 3 / 0.5625 + 8;
 
-interface Screen {
-  window: { width: number; height: number };
-  /** The grid's own viewport, below the bars. */
-  viewport: number;
-  delegate: typeof squares;
-}
-
-function onScreen({ window }: Screen) {
-  const previous = Dimensions.get('window');
-  Dimensions.set({ window: { ...window, scale: 1, fontScale: 1 } });
-  return () => Dimensions.set({ window: previous });
-}
-
-/** A grid of `total` items loaded in one page, scrolled to `where`; answers the cells mounted. */
-async function mountedAt(on: Screen, total: number, where: 'top' | 'middle' | 'end') {
-  const loader = numberedSource(total, 'cell');
-  render(
-    <PageStorage bucket={new PageStorageBucket()}>
-      <PagedGridView
-        gridDelegate={on.delegate}
-        itemBuilder={(_, item) => <Text>{item}</Text>}
-        itemsPerPage={1000}
-        pageLoader={loader}
-      />
-    </PageStorage>,
-  );
-  await screen.findByText('cell 0');
-  const { width } = on.window;
-  const { viewport } = on;
-  const row = cellSize(width, on.delegate).height + (on.delegate.mainAxisSpacing ?? 0);
-  // The list's own scroll view: the list reads its reports, and windows its rows after a pause.
-  const scroll = screen.UNSAFE_getByType(ScrollView);
-  const content = Math.ceil(total / 3) * row - 8;
-  const max = Math.max(0, content - viewport);
-  const offset = where === 'top' ? 0 : where === 'middle' ? max / 2 : max;
-  await act(async () => {
-    fireEvent(scroll, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width, height: viewport } },
-    });
-    fireEvent(scroll, 'contentSizeChange', width, content);
-    fireEvent.scroll(scroll, {
-      nativeEvent: {
-        ...scrollEvent(offset, content, viewport).nativeEvent,
-        contentSize: { width, height: content },
-        layoutMeasurement: { width, height: viewport },
-      },
-    });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  });
-  const mounted = screen
-    .queryAllByText(/^cell \d+$/)
-    .map((c) => Number(String(c.props.children).split(' ')[1]));
-  // Every cell whose row shows in the viewport is among them.
-  const firstShown = Math.floor(offset / row) * 3;
-  const lastShown = Math.min(total, Math.ceil((offset + viewport) / row) * 3) - 1;
-  for (let i = firstShown; i <= lastShown; i++) expect(mounted).toContain(i);
-  screen.unmount();
-  return mounted.length;
-}
-
 describe('PagedGridView mounts what is on screen', () => {
-  const screens: [string, Screen][] = [
-    [
-      'the favourites at 360 × 640',
-      { window: { width: 360, height: 640 }, viewport: 640, delegate: TILES },
-    ],
-    [
-      'a square grid tab at 390 × 844',
-      { window: { width: 390, height: 844 }, viewport: 700, delegate: squares },
-    ],
-  ];
-  describe.each(screens)('%s', (_, on) => {
+  describe.each([
+    ['the favourites at 360 × 640', FAVOURITES_SCREEN],
+    ['a square grid tab at 390 × 844', SQUARES_SCREEN],
+  ])('%s', (_, on) => {
     let restore: () => void;
     beforeEach(() => (restore = onScreen(on)));
     afterEach(() => restore());
@@ -179,7 +108,9 @@ describe('PagedGridView mounts what is on screen', () => {
       async (where) => {
         const many = await mountedAt(on, 1000, where);
         const few = await mountedAt(on, 30, where);
-        expect(many).toBeLessThanOrEqual(2 * few);
+        for (const { mounted, firstShown, lastShown } of [many, few])
+          for (let i = firstShown; i <= lastShown; i++) expect(mounted).toContain(i);
+        expect(many.mounted.length).toBeLessThanOrEqual(2 * few.mounted.length);
       },
     );
   });

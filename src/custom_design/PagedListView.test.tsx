@@ -244,3 +244,38 @@ describe('PagedListView', () => {
     expect(scrollToOffset).toHaveBeenCalledWith({ offset: 420, animated: false });
   });
 });
+
+describe('PagedListView refresh', () => {
+  it('a pull starts over from page 0; a page still on its way is dropped', async () => {
+    const { loader, answer } = manualLoader<string>();
+    renderList(loader, { refresh: {} });
+    await act(async () => answer(['item 0', 'item 1', ...Array.from({ length: 8 }, () => 'x')]));
+    await scrollToEnd('0: item 0');
+    expect(screen.getByRole('progressbar', { name: 'A carregar mais' })).toBeTruthy();
+    const control = screen.UNSAFE_getByType(FlatList).props.refreshControl;
+    await act(async () => {
+      void control.props.onRefresh();
+    });
+    // The fresh page 0 comes first; page 1, asked for before, belongs to the list replaced.
+    await act(async () => answer(['new 0'], 1));
+    await act(async () => answer(['old page 1']));
+    expect(loader.calls).toEqual([
+      [0, 10],
+      [1, 10],
+      [0, 10],
+    ]);
+    expect(listData()).toEqual(['new 0']);
+    expect(screen.queryByRole('progressbar', { name: 'A carregar mais' })).toBeNull();
+  });
+
+  it('a refused refresh keeps what is shown', async () => {
+    const { loader, answer, fail } = manualLoader<string>();
+    renderList(loader, { refresh: {} });
+    await act(async () => answer(['item 0']));
+    await act(async () => {
+      void screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    await act(async () => fail());
+    expect(listData()).toEqual(['item 0']);
+  });
+});

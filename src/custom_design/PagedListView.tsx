@@ -1,17 +1,23 @@
+import { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-  type RefObject,
-} from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useOffsetKeeper } from './offsetKeeper';
 import { usePageStorage, useScrollRestoration, type PageStorageKey } from './pageStorage';
 import { PagedViewState, type PagedCallback } from './pagedViewState';
-import { PagedView, type NotificationListener, type PagedViewHandle } from './PagedView';
+import {
+  PagedView,
+  type NotificationListener,
+  type PagedRefresh,
+  type PagedViewHandle,
+  type RefreshList,
+} from './PagedView';
+import { usePullToRefresh } from './PullToRefresh';
 import { scrollMetrics } from './ScrollController';
 
 export type ScrollDirection = 'vertical' | 'horizontal';
@@ -34,6 +40,8 @@ export interface PagedListViewProps<T> {
    */
   storageKey?: PageStorageKey;
   keyExtractor?: (item: T, index: number) => string;
+  /** Pull to refresh at the top of a vertical list. */
+  refresh?: PagedRefresh;
   ref?: Ref<PagedListViewHandle<T>>;
 }
 
@@ -44,6 +52,7 @@ export function PagedListView<T>({
   scrollDirection = 'vertical',
   storageKey,
   keyExtractor,
+  refresh,
   ref,
 }: PagedListViewProps<T>) {
   const stateKey = useRef<PagedViewHandle<T>>(null);
@@ -70,9 +79,11 @@ export function PagedListView<T>({
       state={kept}
       itemsPerPage={itemsPerPage}
       pageLoader={pageLoader}
-      listBuilder={(items, notificationListener) => (
+      listBuilder={(items, notificationListener, refreshList) => (
         <PagedList
           items={items}
+          refresh={refresh && !horizontal ? refresh : undefined}
+          refreshList={refreshList}
           horizontal={horizontal}
           itemBuilder={itemBuilder}
           notificationListener={notificationListener}
@@ -91,13 +102,26 @@ interface PagedListProps<T> {
   notificationListener?: NotificationListener;
   storageKey?: PageStorageKey;
   keyExtractor?: (item: T, index: number) => string;
+  refresh?: PagedRefresh;
+  refreshList: RefreshList;
 }
 
 function PagedList<T>(props: PagedListProps<T>) {
   const { items, horizontal, itemBuilder, notificationListener, storageKey, keyExtractor } = props;
+  const { refresh, refreshList } = props;
   const listRef = useRef<FlatList<T>>(null);
-  const scrollProps = usePagedScrollProps(listRef, storageKey, horizontal, notificationListener);
-  return (
+  const scrollProps = usePagedScrollProps(
+    (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+    storageKey,
+    horizontal,
+    notificationListener,
+  );
+  const atTop = useRef(scrollProps.contentOffset.y <= 0);
+  const pull = usePullToRefresh(
+    refresh ? { ...refresh, onRefresh: refreshList } : undefined,
+    () => atTop.current,
+  );
+  const list = (
     <FlatList
       ref={listRef}
       data={items}
@@ -105,25 +129,38 @@ function PagedList<T>(props: PagedListProps<T>) {
       keyExtractor={keyExtractor}
       renderItem={({ item, index }) => itemBuilder(index, item)}
       {...scrollProps}
+      {...pull.scrollProps}
+      onScroll={(e) => {
+        scrollProps.onScroll(e);
+        atTop.current = e.nativeEvent.contentOffset.y <= 0;
+      }}
     />
   );
+  // Wrapped whenever it can refresh: a wrapper that came and went would remount the list.
+  if (!refresh) return list;
+  return (
+    <View style={styles.fill}>
+      {list}
+      {pull.indicator}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /**
  * The scroll wiring shared by the list and the grid: scroll reports go to the paged view and
  * the offset to the page storage.
  */
-export function usePagedScrollProps<T>(
-  listRef: RefObject<FlatList<T> | null>,
+export function usePagedScrollProps(
+  scrollTo: (offset: number) => void,
   storageKey: PageStorageKey | undefined,
   horizontal: boolean,
   notificationListener: NotificationListener | undefined,
 ) {
   const restoration = useScrollRestoration(storageKey);
   const viewport = useRef(0);
-  const keeper = useOffsetKeeper((offset) =>
-    listRef.current?.scrollToOffset({ offset, animated: false }),
-  );
+  const keeper = useOffsetKeeper(scrollTo);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = scrollMetrics(event.nativeEvent, horizontal);
     if (!keeper.scrolled(metrics.offset, metrics.viewportExtent)) return;
@@ -146,9 +183,7 @@ export function usePagedScrollProps<T>(
     },
     onContentSizeChange: (width: number, height: number) => {
       const content = horizontal ? width : height;
-      restoration.restore(Math.max(0, content - viewport.current), (offset) =>
-        listRef.current?.scrollToOffset({ offset, animated: false }),
-      );
+      restoration.restore(Math.max(0, content - viewport.current), scrollTo);
     },
   };
 }

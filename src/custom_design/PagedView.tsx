@@ -25,8 +25,22 @@ export interface PagedViewHandle<T> {
  */
 export type NotificationListener = (metrics: ScrollMetrics) => boolean;
 
+/** Loads page 0 again and shows it in place of the items; settles when it is shown. */
+export type RefreshList = () => Promise<void>;
+
+/** Pull to refresh at the top edge: page 0 is asked for again and replaces what is shown. */
+export interface PagedRefresh {
+  colour?: string;
+  /** Distance of the indicator from the top. */
+  indicatorOffset?: number;
+}
+
 export interface PagedViewProps<T> {
-  listBuilder: (items: readonly T[], notificationListener?: NotificationListener) => ReactElement;
+  listBuilder: (
+    items: readonly T[],
+    notificationListener: NotificationListener | undefined,
+    refresh: RefreshList,
+  ) => ReactElement;
   scrollController?: ScrollController;
   itemsPerPage: number;
   pageLoader: PagedCallback<T>;
@@ -64,7 +78,7 @@ export function PagedView<T>(props: PagedViewProps<T>) {
   if (state.status !== 'completed') return <ErrorView />;
   return (
     <View style={styles.fill}>
-      {listBuilder(items, scrollController ? undefined : state.notificationListener)}
+      {listBuilder(items, scrollController ? undefined : state.notificationListener, state.refresh)}
       {state.isLoading ? <LoadingBadge /> : null}
     </View>
   );

@@ -30,7 +30,8 @@ export function manualLoader<T>() {
   loader.calls = [];
   return {
     loader,
-    answer: (items: T[]) => pending.shift()!.resolve(items),
+    /** Answers the oldest call still waiting, or the `which`-th of them. */
+    answer: (items: T[], which = 0) => pending.splice(which, 1)[0]!.resolve(items),
     fail: (error = new Error('no connection')) => pending.shift()!.reject(error),
   };
 }

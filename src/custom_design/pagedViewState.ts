@@ -27,6 +27,8 @@ export class PagedViewState<T> extends ScreenState {
   items: T[] = [];
   status: FirstPageStatus = 'waiting';
   loadFuture: Promise<void> | undefined;
+  // Raised by a refresh: a page asked for before it belongs to the list that was replaced.
+  private generation = 0;
 
   constructor(
     private pageLoader: PagedCallback<T>,
@@ -80,10 +82,12 @@ export class PagedViewState<T> extends ScreenState {
   }
 
   async loadData() {
+    const generation = this.generation;
     this.isLoading = true;
     this.changed();
     try {
       const next = await this.pageLoader(this.page, this.itemsPerPage);
+      if (generation !== this.generation) return;
       this.items.push(...next);
       this.page += 1;
     } catch (error) {
@@ -93,6 +97,29 @@ export class PagedViewState<T> extends ScreenState {
     this.isLoading = false;
     this.changed();
   }
+
+  /**
+   * Starts over: asks for page 0 and, when it arrives, shows it in place of every item loaded.
+   * A failed refresh keeps the items shown.
+   */
+  refresh = async (): Promise<void> => {
+    const generation = ++this.generation;
+    try {
+      const first = await this.pageLoader(0, this.itemsPerPage);
+      if (generation !== this.generation) return;
+      this.items = [...first];
+      this.page = 1;
+      this.isLoading = false;
+      if (this.status !== 'completed') {
+        this.status = 'completed';
+        this.scrollController?.addListener(() => void this.loadDataOnMaxExtent());
+      }
+    } catch (error) {
+      port('debugLog').log('The list could not be refreshed', error);
+      return;
+    }
+    this.changed();
+  };
 
   addToStart(item: T) {
     this.items.unshift(item);

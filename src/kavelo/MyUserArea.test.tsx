@@ -1,4 +1,6 @@
+import { ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Category } from '@/models/Category';
 import { Post } from '@/models/Post';
@@ -7,6 +9,7 @@ import { resetPorts } from '@/platform/ports';
 import type { FakePorts } from '@/platform/testing/fakePorts';
 
 import { DELETE_FAILED_TEXT } from './MyUserArea';
+import { NO_BOOKMARKS_TEXT } from './UserAreaTabs';
 import {
   CONTEST,
   entry,
@@ -240,5 +243,110 @@ describe('MyUserArea picture change', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cortar' })));
     await waitFor(() => expect(pictureUri()).toBe('https://zivora.test/media/ana.jpg'));
     expect(client.updateAvatar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MyUserArea layout on a 360 × 640 phone', () => {
+  // The own area's share of the screen under the start page's bars, and the header's and the
+  // tab bar's heights at that width.
+  const AREA = { width: 360, height: 584 };
+  const HEADER = 330;
+  const BAR = 52;
+  const TILE = (360 - 16) / 3 / 0.5625;
+
+  const bookmarked = (page: number) =>
+    page > 0
+      ? []
+      : Array.from({ length: 12 }, (_, i) =>
+          entry(100 + i, { user: me({ id: `u-${i}`, username: `autor${i}` }) }),
+        );
+
+  const outer = () =>
+    screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.stickyHeaderIndices)!;
+  const layout = (target: ReactTestInstance, width: number, height: number) =>
+    fireEvent(target, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  const pagerHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('user-area-pages').props.style).height as number;
+  const selectedTab = () =>
+    screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
+
+  /** Lays the area out as a phone would: the pages as high as their content. */
+  async function laidOut() {
+    client.getBookmarks.mockImplementation(async (_n, page) => bookmarked(page));
+    await renderContest();
+    act(() => {
+      layout(outer(), AREA.width, AREA.height);
+      layout(screen.getByTestId('user-area-header'), AREA.width, HEADER);
+      layout(screen.getByTestId('user-area-bar'), AREA.width, BAR);
+    });
+    const grid = () => screen.getByTestId('paged-grid');
+    act(() => layout(grid(), AREA.width, 0));
+    const gridHeight = StyleSheet.flatten(grid().props.style).height as number;
+    act(() => layout(screen.getByTestId('user-area-bookmarks'), AREA.width, 8 + gridHeight));
+  }
+
+  /** Scrolls the whole area; answers the band of the content that shows below the pinned bar. */
+  async function scrollTo(offset: number) {
+    const content = HEADER + BAR + pagerHeight();
+    await act(async () => {
+      fireEvent.scroll(outer(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: AREA.width, height: content },
+          layoutMeasurement: AREA,
+        },
+      });
+    });
+    return { top: offset + BAR, bottom: offset + AREA.height, max: content - AREA.height };
+  }
+
+  it('scrolls the header away under the pinned tab bar until the last tile shows whole', async () => {
+    await laidOut();
+    // The tab bar is the scroll view's pinned child, right after the header.
+    expect(outer().props.stickyHeaderIndices).toEqual([1]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Favoritos' }));
+    expect(selectedTab()).toEqual(['Favoritos']);
+
+    const { max } = await scrollTo(0);
+    // There is room to scroll the whole header away.
+    expect(max).toBeGreaterThanOrEqual(HEADER);
+    const shown = await scrollTo(max);
+    // The last row (tiles 9 to 11) lies wholly between the bar and the bottom edge.
+    const lastRowTop = HEADER + BAR + 8 + 3 * (TILE + 8);
+    expect(lastRowTop).toBeGreaterThanOrEqual(shown.top);
+    expect(lastRowTop + TILE).toBeLessThanOrEqual(shown.bottom);
+    expect(screen.getByRole('imagebutton', { name: 'Vídeo de @autor11' })).toBeTruthy();
+    // At the end the grid asked for the next page, once.
+    expect(client.getBookmarks.mock.calls).toEqual([
+      [12, 0],
+      [12, 1],
+    ]);
+  });
+
+  it('changes page with a swipe and with a tap on a tab; the pages take their own height', async () => {
+    await laidOut();
+    expect(selectedTab()).toEqual(['Meu video']);
+    // "Meu video" fills the space under the bar.
+    expect(pagerHeight()).toBe(AREA.height - BAR);
+    const pages = screen.getByTestId('user-area-pages');
+    act(() => {
+      fireEvent.scroll(pages, {
+        nativeEvent: {
+          contentOffset: { x: AREA.width, y: 0 },
+          contentSize: { width: 2 * AREA.width, height: pagerHeight() },
+          layoutMeasurement: { width: AREA.width, height: pagerHeight() },
+        },
+      });
+    });
+    expect(selectedTab()).toEqual(['Favoritos']);
+    expect(pagerHeight()).toBeCloseTo(8 + 4 * TILE + 3 * 8);
+    fireEvent.press(screen.getByRole('tab', { name: 'Meu video' }));
+    expect(selectedTab()).toEqual(['Meu video']);
+    expect(pagerHeight()).toBe(AREA.height - BAR);
+  });
+
+  it('says so when nothing is bookmarked', async () => {
+    await renderContest();
+    expect(screen.getByText(NO_BOOKMARKS_TEXT)).toBeTruthy();
   });
 });

@@ -143,9 +143,16 @@ export function MyUserArea() {
 
   return (
     <View style={styles.page}>
-      <UserHeader user={user} picture={picture} />
-      <UploadBlock state={state} onTap={() => void state.uploadVideoTap(ui)} />
-      <UserAreaTabs withMyVideo={user.haskavelo} myVideo={myVideo} />
+      <UserAreaTabs
+        header={
+          <View style={styles.header}>
+            <UserHeader user={user} picture={picture} />
+            <UploadBlock state={state} onTap={() => void state.uploadVideoTap(ui)} />
+          </View>
+        }
+        withMyVideo={user.haskavelo}
+        myVideo={myVideo}
+      />
       {deleteOpen && (
         <KaveloDialog
           dialog={{
@@ -166,7 +173,8 @@ export function MyUserArea() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: 8 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { paddingTop: 8 },
   message: { color: BRAND_ORANGE, textAlign: 'center', margin: 16 },
   myVideo: { flex: 1, alignItems: 'center' },
   thumbnail: { flex: 1, alignSelf: 'stretch' },

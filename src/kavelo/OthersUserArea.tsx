@@ -1,15 +1,19 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ImageButton } from '@/custom_design/ImageButton';
+import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import type { Post } from '@/models/Post';
 import type { User } from '@/models/User';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { PostDetailArguments } from '@/navigation/pageArguments';
 import { useLoad } from '@/screenState/LoadState';
+import { useAskAgain } from '@/screenState/useAskAgain';
+import { Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
-import { BRAND_ORANGE } from './kaveloText';
+import { bold, BRAND_ORANGE, BUTTON_ORANGE, kaveloText } from './kaveloText';
 import { UserHeader } from './UserHeader';
 
 const placeholder = require('../../assets/images/zivora.png') as number;
@@ -34,19 +38,42 @@ export async function loadOthersUserArea(
   return { user, post };
 }
 
+export const RETRY_TEXT = 'Tentar de novo';
+
 /** Another user's area, read only; its newest entry opens on a tap. */
 export function OthersUserArea({ userId }: { userId: string }) {
-  const load = useLoad('The user area', () => loadOthersUserArea(userId));
-  // A failed load keeps the progress indicator.
-  const loaded = load.status === 'done' ? load.value : undefined;
+  // Each attempt is a load of its own: "Tentar de novo" makes the next one.
+  const [attempt, setAttempt] = useState(0);
+  const again = useCallback(() => setAttempt((n) => n + 1), []);
+  useAskAgain(WebServicesClient.instance.keptContent, again);
+  return <OthersUserAreaLoad key={attempt} userId={userId} onRetry={again} />;
+}
 
-  if (!loaded) {
+function OthersUserAreaLoad({ userId, onRetry }: { userId: string; onRetry: () => void }) {
+  const load = useLoad('The user area', () => loadOthersUserArea(userId));
+
+  if (load.status === 'waiting') {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator color={BRAND_ORANGE} size="large" accessibilityLabel="A carregar" />
       </View>
     );
   }
+  if (load.status === 'failed') {
+    return (
+      <View style={styles.waiting}>
+        <Text
+          style={[bold(kaveloText.title), styles.message]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {Parameters.singleton.GENERIC_TIMEOUT_MSG ?? ''}
+        </Text>
+        <RoundRaisedButton text={RETRY_TEXT} radius={4} color={BUTTON_ORANGE} onPressed={onRetry} />
+      </View>
+    );
+  }
+  const loaded = load.value;
   const { user, post } = loaded;
   const avatar = user.avatar?.url;
   return (
@@ -83,5 +110,6 @@ export function OthersUserArea({ userId }: { userId: string }) {
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   page: { flex: 1, padding: 8, backgroundColor: '#FFFFFF' },
+  message: { color: BRAND_ORANGE, textAlign: 'center', margin: 16 },
   thumbnail: { flex: 1, marginTop: 8 },
 });

@@ -7,7 +7,13 @@ import { appNavigator } from '@/navigation/AppNavigator';
 import { UserAreaArguments } from '@/navigation/pageArguments';
 import { resetPorts } from '@/platform/ports';
 
-import { entry, renderContest, setUpContest, type FakeClient } from './testing/contestHarness';
+import {
+  entry,
+  PARAMETERS,
+  renderContest,
+  setUpContest,
+  type FakeClient,
+} from './testing/contestHarness';
 
 let client: FakeClient;
 
@@ -64,10 +70,26 @@ describe('UserArea', () => {
     expect(screen.getByText('Entrada 5')).toBeTruthy();
   });
 
-  it('keeps the progress indicator when the user cannot be loaded', async () => {
-    client.getUser.mockRejectedValueOnce(new Error('404'));
-    await openArea('u-ninguem');
-    expect(screen.getByLabelText('A carregar')).toBeTruthy();
+  it('an area that cannot load says so, and "Tentar de novo" loads it again', async () => {
+    client.getUser
+      .mockRejectedValueOnce(new Error('no connection'))
+      .mockRejectedValueOnce(new Error('no connection'))
+      .mockResolvedValueOnce(new User({ id: 'u-rui', username: 'rui' }));
+    await openArea('u-rui');
+    // In place of a spinner for good: the service's timeout text and a way to try again.
+    expect(screen.queryByLabelText('A carregar')).toBeNull();
+    expect(screen.getByText(PARAMETERS.GENERIC_TIMEOUT_MSG)).toBeTruthy();
     expect(screen.queryByText(/^@/)).toBeNull();
+    for (const [calls, shown] of [
+      [2, PARAMETERS.GENERIC_TIMEOUT_MSG],
+      [3, '@rui'],
+    ] as const) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+      });
+      expect(client.getUser).toHaveBeenCalledTimes(calls);
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
   });
 });

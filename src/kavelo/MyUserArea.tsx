@@ -29,7 +29,7 @@ export function MyUserArea() {
   const state = useScreenState(() => new MyUserAreaState());
   useAskAgain(WebServicesClient.instance.keptContent, () => state.askAgain());
   const dialogs = useDialogs();
-  const [busy, setBusy] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState<{ message: string; progress?: number } | undefined>(undefined);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [menuAt, setMenuAt] = useState<TapPosition | undefined>(undefined);
 
@@ -52,7 +52,8 @@ export function MyUserArea() {
       checkFailed: (text) => {
         void dialogs.show({ text, actions: [{ label: 'Ok', value: 'ok' }] });
       },
-      showBusy: (message) => setBusy(message),
+      showBusy: (message) => setBusy({ message }),
+      busyProgress: (progress) => setBusy((shown) => shown && { ...shown, progress }),
       closeBusy: () => setBusy(undefined),
       openPreview: (picked, videoPath) =>
         appNavigator.pushNamed('/video_preview', new VideoPreviewArguments(picked, videoPath)),
@@ -166,7 +167,7 @@ export function MyUserArea() {
         />
       )}
       {menuAt && <AvatarMenu at={menuAt} onChoose={chosen} />}
-      {busy !== undefined && <BusyDialog message={busy} />}
+      {busy !== undefined && <BusyDialog message={busy.message} progress={busy.progress} />}
       {dialogs.element}
     </View>
   );

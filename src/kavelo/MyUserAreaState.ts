@@ -27,6 +27,8 @@ export interface UploadFlowUi {
   /** The check's dialog: shown, not waited for. */
   checkFailed(text: string): void;
   showBusy(message: string): void;
+  /** How far the busy work is, 0 to 1, where it reports it. */
+  busyProgress(share: number): void;
   closeBusy(): void;
   /** Opens the preview of the picked video (the upload sends `videoPath`); answers its result. */
   openPreview(picked: DeviceFile, videoPath: string): Promise<unknown>;
@@ -260,7 +262,9 @@ export class MyUserAreaState extends ScreenState {
 
       ui.showBusy(COMPRESSING_TEXT);
       try {
-        compressed = await port('videoTools').compress(picked);
+        compressed = await port('videoTools').compress(picked, (share) => {
+          if (!this.disposed) ui.busyProgress(share);
+        });
       } catch (error) {
         port('debugLog').log('The video could not be compressed:', error);
       } finally {

@@ -279,6 +279,22 @@ describe('the upload flow, sound behaviour', () => {
     await run(toSubmission);
   }
 
+  it('the busy dialog shows how far the compression is, where the compressor reports it', async () => {
+    await fakes.files.writeBytes(PICKED, new Uint8Array(8));
+    fakes.videoPicker.next = fakes.files.fileAt(PICKED, 'video/mp4');
+    fakes.videoTools.durations.set(PICKED, 40);
+    fakes.videoTools.compressProgress = [0.25, 0.5];
+    fakes.videoTools.holdCompression = true;
+    await renderContest();
+    await run(['upload']);
+    const bar = screen.getByRole('progressbar', { name: 'A comprimir o video...' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    expect(screen.getByText('50%')).toBeTruthy();
+    await act(async () => fakes.videoTools.releaseCompression());
+    expect(screen.queryByText('A comprimir o video...')).toBeNull();
+    expect(routeNames()).toEqual(['/', '/video_preview']);
+  });
+
   it('sends the copy when the picked file is itself too big, and deletes it afterwards', async () => {
     ({ fakes, client } = await setUpContest({ VIDEO_MAX_SIZE: '1' }));
     fakes.videoTools.copySize = 100;

@@ -27,6 +27,11 @@ export class FakeVideoTools implements VideoTools {
   thumbnailError: Error | undefined;
   /** While set, thumbnails wait for `releaseThumbnails()`. */
   holdThumbnails = false;
+  /** The shares a compression reports, in order, before it answers. */
+  compressProgress: number[] = [];
+  /** While set, a compression answers only at `releaseCompression()`, after its reports. */
+  holdCompression = false;
+  private heldCompression: (() => void)[] = [];
   readonly compressed: DeviceFile[] = [];
   readonly thumbnailRequests: { videoPath: string; quality: number; positionMs: number }[] = [];
   private held: (() => void)[] = [];
@@ -34,9 +39,14 @@ export class FakeVideoTools implements VideoTools {
 
   constructor(private readonly files: FakeFiles) {}
 
-  async compress(file: DeviceFile): Promise<CompressedVideo | undefined> {
+  async compress(
+    file: DeviceFile,
+    onProgress?: (share: number) => void,
+  ): Promise<CompressedVideo | undefined> {
     this.compressed.push(file);
     if (this.compressError) throw this.compressError;
+    this.compressProgress.forEach((share) => onProgress?.(share));
+    if (this.holdCompression) await new Promise<void>((go) => this.heldCompression.push(go));
     if (this.copySize === undefined) return undefined;
     const path = `/tmp/compressed-${(this.copies += 1)}.mp4`;
     await this.files.writeBytes(path, new Uint8Array(this.copySize));
@@ -58,6 +68,11 @@ export class FakeVideoTools implements VideoTools {
     const path = `/tmp/thumbnail-${this.thumbnailRequests.length}.jpeg`;
     await this.files.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
     return this.files.fileAt(path, 'image/jpeg');
+  }
+
+  releaseCompression() {
+    this.holdCompression = false;
+    this.heldCompression.splice(0).forEach((go) => go());
   }
 
   releaseThumbnails() {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { textStyles } from '@/custom_design/theme';
 
 export type MenuValue = 'regulation' | 'biometric' | 'logout';
@@ -49,7 +50,7 @@ export function StartPageMenu({
             accessibilityLabel={label}
             onPress={() => onSelected(value)}
           >
-            <Text style={textStyles.subtitle1}>{label}</Text>
+            <AppText style={textStyles.subtitle1}>{label}</AppText>
           </Pressable>
         ))}
       </View>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { DialogFrame } from './DialogFrame';
 import { BRAND_ORANGE, FONT_FAMILY, FONT_FAMILY_BOLD } from './theme';
 
@@ -25,7 +26,7 @@ export interface AlertDialogProps {
 export function AlertDialog({ title, actions, onDismiss, dismissible = true }: AlertDialogProps) {
   return (
     <DialogFrame name={title} onDismiss={dismissible ? onDismiss : undefined} style={styles.dialog}>
-      <Text style={styles.title}>{title}</Text>
+      <AppText style={styles.title}>{title}</AppText>
       <View style={styles.actions}>
         {actions.map((action) => (
           <Pressable
@@ -35,9 +36,9 @@ export function AlertDialog({ title, actions, onDismiss, dismissible = true }: A
             accessibilityLabel={action.label}
             style={action.look === 'raised' ? styles.raised : styles.flat}
           >
-            <Text style={action.look === 'raised' ? styles.raisedText : styles.flatText}>
+            <AppText style={action.look === 'raised' ? styles.raisedText : styles.flatText}>
               {action.label}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </View>

@@ -5,7 +5,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
 
 /** Whether the screens show kept content, and how "Tentar de novo" asks again. */
 export interface KeptContentSource {
@@ -79,14 +81,14 @@ export function KeptContentNotice({
     >
       {shown && (
         <View style={styles.bar}>
-          <Text style={styles.text}>{text}</Text>
+          <AppText style={styles.text}>{text}</AppText>
           <Pressable
             style={styles.button}
             accessibilityRole="button"
             accessibilityLabel={buttonText}
             onPress={askAgain}
           >
-            <Text style={styles.buttonText}>{buttonText}</Text>
+            <AppText style={styles.buttonText}>{buttonText}</AppText>
           </Pressable>
         </View>
       )}

@@ -7,8 +7,9 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { useKitTexts } from './kitStyles';
 import { BRAND_ORANGE, BRAND_ORANGE_TEXT } from './theme';
 import { PagedViewState, type PagedCallback } from './pagedViewState';
@@ -98,7 +99,7 @@ export function ErrorView() {
   const message = useKitTexts().timeoutText();
   return (
     <View style={styles.centred}>
-      <Text style={styles.error}>{message}</Text>
+      <AppText style={styles.error}>{message}</AppText>
     </View>
   );
 }

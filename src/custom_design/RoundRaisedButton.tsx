@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
+import { AppText } from './AppText';
 import { KaveloStyle } from './KaveloStyle';
 import { AMBER, boldLabelFont } from './theme';
 import { RaisedButton } from './RaisedButton';
@@ -43,7 +44,7 @@ export function RoundRaisedButton({
     >
       {KaveloStyle.roundButtonThemeStyle(
         <RaisedButton onPress={onPressed} color={color} accessibilityLabel={accessibilityLabel}>
-          <Text style={styles.label}>{text}</Text>
+          <AppText style={styles.label}>{text}</AppText>
         </RaisedButton>,
         radius,
       )}

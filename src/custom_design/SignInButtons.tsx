@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
+import { AppText } from './AppText';
 import { KaveloStyle } from './KaveloStyle';
 import { RaisedButton } from './RaisedButton';
 import { boldLabelFont } from './theme';
@@ -51,7 +52,7 @@ export function SignInButton({
             accessible={false}
             accessibilityLabel=""
           />
-          <Text style={[styles.label, { color: labelColor }]}>{text}</Text>
+          <AppText style={[styles.label, { color: labelColor }]}>{text}</AppText>
         </RaisedButton>,
         5,
       )}

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { BRAND_ORANGE, textStyles, withWeight } from '@/custom_design/theme';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
 import { KeptContentProvider, useKeptContent } from '@/custom_design/KeptContentNotice';
@@ -41,10 +42,10 @@ export function VideoDetail({ post }: { post: Post }) {
             <VideoAreaSpinner />
           )}
           <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header">
+            <AppText style={styles.title} accessibilityRole="header">
               {post.title ?? ''}
-            </Text>
-            <Text style={styles.description}>{post.description ?? ''}</Text>
+            </AppText>
+            <AppText style={styles.description}>{post.description ?? ''}</AppText>
             <SocialBar
               commentCount={post.social.ncomments}
               likes={post.social.likes}
@@ -55,7 +56,7 @@ export function VideoDetail({ post }: { post: Post }) {
               onComment={() => state.openComments(comments.open)}
             />
           </View>
-          <Text style={styles.body}>{KaveloStyle.parseTextForLinks(post.content ?? '')}</Text>
+          <AppText style={styles.body}>{KaveloStyle.parseTextForLinks(post.content ?? '')}</AppText>
         </ScrollView>
         {comments.sheet}
         {shareSheet.snackBar}

@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppText } from '@/custom_design/AppText';
 import { KeptContentProvider } from '@/custom_design/KeptContentNotice';
 import { RaisedLogoBar } from '@/custom_design/LogoTitleBar';
 import { BRAND_ORANGE, BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/custom_design/theme';
@@ -47,12 +48,16 @@ export function NewsDetail({ post }: { post: Post }) {
           <MediaArea state={state} onOpenPhoto={openPhotoLogged} />
           <View style={styles.body}>
             <View style={styles.header}>
-              {post.title ? <Text style={styles.title}>{post.title.toUpperCase()}</Text> : null}
-              {post.description ? <Text style={styles.description}>{post.description}</Text> : null}
+              {post.title ? (
+                <AppText style={styles.title}>{post.title.toUpperCase()}</AppText>
+              ) : null}
+              {post.description ? (
+                <AppText style={styles.description}>{post.description}</AppText>
+              ) : null}
               {post.createdAt ? (
-                <Text style={styles.date}>
+                <AppText style={styles.date}>
                   {formatDate(post.createdAt, "dd 'de' MMMM 'de' yyyy")}
-                </Text>
+                </AppText>
               ) : null}
               <SocialBar
                 commentCount={post.social.ncomments}
@@ -64,9 +69,9 @@ export function NewsDetail({ post }: { post: Post }) {
                 onComment={() => state.openComments(comments.open)}
               />
             </View>
-            <Text style={textStyles.subtitle1}>
+            <AppText style={textStyles.subtitle1}>
               {KaveloStyle.parseTextForLinks(post.content ?? '')}
-            </Text>
+            </AppText>
           </View>
         </ScrollView>
         {comments.sheet}

@@ -1,5 +1,6 @@
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import type { TapPosition } from '@/custom_design/ImageButton';
 import type { PictureSource } from '@/platform/imagePicker/types';
 
@@ -54,7 +55,7 @@ export function AvatarMenu({
             accessibilityLabel={item.label}
           >
             <Image source={item.icon} style={styles.icon} tintColor="rgba(0, 0, 0, 0.54)" />
-            <Text style={kaveloText.subtitle}>{item.label}</Text>
+            <AppText style={kaveloText.subtitle}>{item.label}</AppText>
           </Pressable>
         ))}
       </View>

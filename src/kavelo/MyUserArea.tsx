@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image as RNImage, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { ImageButton, type TapPosition } from '@/custom_design/ImageButton';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { PostDetailArguments, VideoPreviewArguments } from '@/navigation/pageArguments';
@@ -66,9 +67,9 @@ export function MyUserArea() {
   if (!user) {
     return (
       <View style={styles.page}>
-        <Text style={[bold(kaveloText.title), styles.message]}>
+        <AppText style={[bold(kaveloText.title), styles.message]}>
           {Parameters.singleton.GENERIC_TIMEOUT_MSG ?? ''}
-        </Text>
+        </AppText>
       </View>
     );
   }
@@ -137,9 +138,9 @@ export function MyUserArea() {
       </Pressable>
     </View>
   ) : (
-    <Text style={[bold(kaveloText.title), styles.message]}>
+    <AppText style={[bold(kaveloText.title), styles.message]}>
       {Parameters.singleton.KAVELO_TEXT_MYVIDEO ?? ''}
-    </Text>
+    </AppText>
   );
 
   return (

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { ImageButton } from '@/custom_design/ImageButton';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import type { Post } from '@/models/Post';
@@ -62,13 +63,13 @@ function OthersUserAreaLoad({ userId, onRetry }: { userId: string; onRetry: () =
   if (load.status === 'failed') {
     return (
       <View style={styles.waiting}>
-        <Text
+        <AppText
           style={[bold(kaveloText.title), styles.message]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
         >
           {Parameters.singleton.GENERIC_TIMEOUT_MSG ?? ''}
-        </Text>
+        </AppText>
         <RoundRaisedButton text={RETRY_TEXT} radius={4} color={BUTTON_ORANGE} onPressed={onRetry} />
       </View>
     );

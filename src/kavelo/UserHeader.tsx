@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import type { User } from '@/models/User';
 
 import { bold, kaveloText } from './kaveloText';
@@ -8,8 +9,8 @@ import { bold, kaveloText } from './kaveloText';
 function Counter({ value, one, many }: { value: number; one: string; many: string }) {
   return (
     <View style={styles.counter}>
-      <Text style={styles.count}>{String(value)}</Text>
-      <Text style={styles.word}>{value === 1 ? one : many}</Text>
+      <AppText style={styles.count}>{String(value)}</AppText>
+      <AppText style={styles.word}>{value === 1 ? one : many}</AppText>
     </View>
   );
 }
@@ -19,14 +20,14 @@ export function UserHeader({ user, picture }: { user: User; picture: ReactNode }
   return (
     <View>
       <View style={styles.picture}>{picture}</View>
-      <Text style={[bold(kaveloText.title), styles.handle]} accessibilityRole="header">
+      <AppText style={[bold(kaveloText.title), styles.handle]} accessibilityRole="header">
         {`@${user.username ?? ''}`}
-      </Text>
+      </AppText>
       <View style={styles.counters}>
         <Counter value={user.likes} one="Like" many="Likes" />
         <Counter value={user.comments} one="Comentário" many="Comentários" />
       </View>
-      {user.bio !== '' && <Text style={[kaveloText.body, styles.bio]}>{user.bio}</Text>}
+      {user.bio !== '' && <AppText style={[kaveloText.body, styles.bio]}>{user.bio}</AppText>}
     </View>
   );
 }

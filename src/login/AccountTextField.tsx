@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { AppText, AppTextInput } from '@/custom_design/AppText';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
 import { textStyles } from '@/custom_design/theme';
 
@@ -37,10 +38,10 @@ export function AccountTextField({
   const decoration = KaveloStyle.textFieldStyle(label);
   return (
     <View style={styles.field}>
-      <Text style={decoration.labelStyle} accessible={false}>
+      <AppText style={decoration.labelStyle} accessible={false}>
         {decoration.label}
-      </Text>
-      <TextInput
+      </AppText>
+      <AppTextInput
         ref={inputRef}
         value={value}
         onChangeText={onChangeText}
@@ -63,7 +64,9 @@ export function AccountTextField({
         style={[styles.input, decoration.underlineStyle, !editable && styles.disabled]}
       />
       <View accessibilityLiveRegion="polite" aria-live="polite">
-        {error !== undefined && <Text style={[styles.error, decoration.errorStyle]}>{error}</Text>}
+        {error !== undefined && (
+          <AppText style={[styles.error, decoration.errorStyle]}>{error}</AppText>
+        )}
       </View>
     </View>
   );

@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { AppleButton, GoogleButton } from '@/custom_design/SignInButtons';
 import { boldLabelFont, BRAND_PURPLE, textStyles, withWeight } from '@/custom_design/theme';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
@@ -27,7 +28,7 @@ export function AuthStartPage() {
         <AccountLogo height={150} />
         <View style={styles.column}>
           <RoundRaisedButton text="LOGIN" onPressed={() => state.openLogin()} {...mainButton} />
-          <Text style={styles.question}>Ainda não tens conta?</Text>
+          <AppText style={styles.question}>Ainda não tens conta?</AppText>
           <RoundRaisedButton
             text="CRIAR CONTA"
             onPressed={() => state.openRegister()}
@@ -35,7 +36,7 @@ export function AuthStartPage() {
           />
           <View style={styles.separator}>
             <View style={styles.line} />
-            <Text style={styles.or}>ou</Text>
+            <AppText style={styles.or}>ou</AppText>
             <View style={styles.line} />
           </View>
           <View style={styles.gap} />

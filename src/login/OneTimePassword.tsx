@@ -1,5 +1,6 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { RoundRaisedButton } from '@/custom_design/RoundRaisedButton';
 import { BRAND_PURPLE, textStyles } from '@/custom_design/theme';
 
@@ -26,7 +27,9 @@ export function OneTimePassword({ email }: { email: string }) {
           textContentType="oneTimeCode"
         />
         <View accessibilityLiveRegion="polite" aria-live="polite">
-          {state.newCodeHint !== undefined && <Text style={styles.hint}>{state.newCodeHint}</Text>}
+          {state.newCodeHint !== undefined && (
+            <AppText style={styles.hint}>{state.newCodeHint}</AppText>
+          )}
         </View>
         <View style={styles.gap} />
         <RoundRaisedButton

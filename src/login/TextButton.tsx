@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { boldLabelFont } from '@/custom_design/theme';
 
 /** A flat text button in white bold, as under the account forms. */
@@ -11,7 +12,7 @@ export function TextButton({ text, onPress }: { text: string; onPress: () => voi
       onPress={onPress}
       style={styles.textButton}
     >
-      <Text style={styles.textButtonLabel}>{text}</Text>
+      <AppText style={styles.textButtonLabel}>{text}</AppText>
     </Pressable>
   );
 }

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { lazy, Suspense, useState } from 'react';
-import { Image as RNImage, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image as RNImage, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { subtitleStyle, titleStyle, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
@@ -96,10 +97,10 @@ export function PostWidget({ post }: { post: Post }) {
       />
       <View style={styles.info} pointerEvents="box-none">
         <View style={styles.texts} pointerEvents="none">
-          <Text style={styles.handle}>{handle}</Text>
+          <AppText style={styles.handle}>{handle}</AppText>
           <View style={styles.gap} />
-          {user?.zivoraCode ? <Text style={styles.code}>{user.zivoraCode}</Text> : null}
-          <Text style={styles.content}>{post.content ?? ''}</Text>
+          {user?.zivoraCode ? <AppText style={styles.code}>{user.zivoraCode}</AppText> : null}
+          <AppText style={styles.content}>{post.content ?? ''}</AppText>
         </View>
         <View style={styles.side}>
           <View style={styles.avatar}>

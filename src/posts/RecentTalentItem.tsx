@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { smallSubtitleStyle, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
@@ -20,9 +21,9 @@ export function RecentTalentItem({ post }: { post: Post }) {
       accessibilityLabel={`Vídeo de ${handle}`}
       overlay={
         <LinearGradient colors={SHADE} style={styles.band}>
-          <Text style={styles.handle} numberOfLines={1}>
+          <AppText style={styles.handle} numberOfLines={1}>
             {handle}
-          </Text>
+          </AppText>
         </LinearGradient>
       }
       onTap={() => {

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { bodyStyle, subtitleStyle } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Comment } from '@/models/Comment';
@@ -25,8 +26,8 @@ export function CommentWidget({ comment, onOpenUser }: CommentWidgetProps) {
         accessibilityLabel={`Ver a área de ${name || 'utilizador'}`}
       />
       <View style={styles.texts}>
-        <Text style={styles.name}>{name}</Text>
-        <Text style={subtitleStyle}>{comment.comment ?? ''}</Text>
+        <AppText style={styles.name}>{name}</AppText>
+        <AppText style={subtitleStyle}>{comment.comment ?? ''}</AppText>
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { BRAND_ORANGE_TEXT, subtitleStyle, titleStyle, withWeight } from '@/custom_design/theme';
 
 const icons = {
@@ -147,9 +148,11 @@ function Entry({ icon, size, label, onPress, vertical, children }: EntryProps) {
         accessibilityIgnoresInvertColors
       />
       {children !== undefined && (
-        <Text style={[vertical ? styles.verticalCount : styles.horizontalCount, { color: colour }]}>
+        <AppText
+          style={[vertical ? styles.verticalCount : styles.horizontalCount, { color: colour }]}
+        >
           {String(children)}
-        </Text>
+        </AppText>
       )}
     </Pressable>
   );

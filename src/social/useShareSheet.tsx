@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { textStyles } from '@/custom_design/theme';
 import { port } from '@/platform/ports';
 
@@ -45,7 +46,7 @@ export function useShareSheet(): {
 
   const snackBar = snack ? (
     <View style={styles.snack} accessibilityLiveRegion="polite" accessibilityRole="alert">
-      <Text style={styles.snackText}>{snack}</Text>
+      <AppText style={styles.snackText}>{snack}</AppText>
     </View>
   ) : null;
   return { share, snackBar };

@@ -1,5 +1,7 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../AppText';
 
 export const NEEDS_CONNECTION_TEXT = 'Este vídeo precisa de ligação à internet.';
 
@@ -29,7 +31,7 @@ export function NeedsConnection({
         />
       ) : null}
       <View style={styles.line} accessibilityLiveRegion="polite" aria-live="polite" role="status">
-        <Text style={styles.text}>{text}</Text>
+        <AppText style={styles.text}>{text}</AppText>
       </View>
     </View>
   );

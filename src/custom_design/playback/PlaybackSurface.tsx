@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../AppText';
 import { port } from '@/platform/ports';
 import type { VideoPlayerHandle } from '@/platform/videoPlayer/types';
 
@@ -78,7 +79,9 @@ export function PlaybackSurface({
       )}
       {failed && (
         <View style={styles.centre} pointerEvents="none" aria-live="polite" role="status">
-          <Text style={styles.error}>{offline ? NEEDS_CONNECTION_TEXT : VIDEO_FAILED_TEXT}</Text>
+          <AppText style={styles.error}>
+            {offline ? NEEDS_CONNECTION_TEXT : VIDEO_FAILED_TEXT}
+          </AppText>
         </View>
       )}
       {controls && !failed && (
@@ -92,9 +95,9 @@ export function PlaybackSurface({
             />
           </View>
           <View style={styles.bottom}>
-            <Text
+            <AppText
               style={styles.time}
-            >{`${clock(playback.currentTime)} / ${clock(playback.duration)}`}</Text>
+            >{`${clock(playback.currentTime)} / ${clock(playback.duration)}`}</AppText>
             <PlaybackProgressBar
               currentTime={playback.currentTime}
               duration={playback.duration}

@@ -131,10 +131,13 @@ export function commonNeeds(chunks, isCommon) {
 }
 
 /**
- * The common chunk in parts, in this order: what the navigator and the sign-in pages require,
- * what the start page requires beyond that, and the rest, which only later pages share.
+ * The common chunk in parts, in this order: what the splash's own lazy chunks require (date-fns's
+ * Portuguese locale and its default options, loaded while the splash plays), what the navigator
+ * and the sign-in pages require, what the start page requires beyond that, and the rest, which
+ * only later pages share. Without the first, the locale's few date-fns modules would sit in the
+ * start page's part and bring all of it to every start, signed in or not.
  */
-export const COMMON_PARTS = [['MyApp', 'accountPages'], ['StartPage']];
+export const COMMON_PARTS = [['pt', 'setDefaultOptions'], ['MyApp', 'accountPages'], ['StartPage']];
 
 /**
  * Splits the common bundle along COMMON_PARTS, so the first pages fetch and parse only what they

@@ -1,7 +1,9 @@
 // Lighthouse (mobile, DevTools throttling) on the web build served by the reference service:
 // the splash (also served gzipped by a small front), the update dialog (a newer CURRENT_VERSION)
 // and the exit dialog (service down). Goals: accessibility 100 on each, performance 90 or more.
-// Run: npx tsx bench/lighthouse.ts     (fetches lighthouse 12.2.3 through npx on first use)
+// Run: npx tsx bench/lighthouse.ts [--runs 3]     (fetches lighthouse 12.2.3 through npx on first use)
+//   The splash served by the reference service runs --runs times and prints each run and the
+//   median by performance score; the other pages run once.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -10,9 +12,11 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 
-import { dist, ensureExport, freePort, startService } from './startupService';
+import { dist, ensureExport, freePort, median, startService } from './startupService';
 
 const LIGHTHOUSE = 'lighthouse@12.2.3';
+const runsAt = process.argv.indexOf('--runs');
+const RUNS = Math.max(1, Math.min(9, Number(runsAt >= 0 ? process.argv[runsAt + 1] : 3)));
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 interface Report {
@@ -139,8 +143,21 @@ async function main() {
   const service = await startService();
   const gzipped = await front(service.origin);
   try {
+    const splash: Report[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const report = await lighthouse(`${service.origin}/`);
+      splash.push(report);
+      lines.push(describe(`splash, served by the reference service, run ${i + 1}`, report));
+    }
+    const scoreOf = (r: Report) => r.categories.performance?.score ?? 0;
+    const middle = median(splash.map(scoreOf));
+    // The run whose score is the median (the lower middle one for an even count).
+    const chosen = [...splash].sort((a, b) => scoreOf(a) - scoreOf(b))[(RUNS - 1) >> 1]!;
     lines.push(
-      describe('splash, served by the reference service', await lighthouse(`${service.origin}/`)),
+      describe(
+        `splash, reference service, median of ${RUNS} (${Math.round(middle * 100)})`,
+        chosen,
+      ),
     );
     lines.push(describe('splash, served gzipped', await lighthouse(`${gzipped.origin}/`)));
     const db = new Database(service.dbPath);

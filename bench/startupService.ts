@@ -36,6 +36,8 @@ export interface RunningService {
  */
 export async function startService(
   prepare?: (db: Database.Database) => void,
+  /** The web export the service serves: dist/ unless another is named. */
+  webDist = dist,
 ): Promise<RunningService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivora-bench-'));
   const port = await freePort();
@@ -62,7 +64,7 @@ export async function startService(
         PORT: String(port),
         DB_PATH: dbPath,
         MEDIA_DIR: path.join(dir, 'media'),
-        WEB_DIST: dist,
+        WEB_DIST: webDist,
         DEMO_PASSWORD: JOURNEY_DEMO_PASSWORD,
         LOG_LEVEL: 'warn',
       },

@@ -131,10 +131,13 @@ export function commonNeeds(chunks, isCommon) {
 }
 
 /**
- * The common chunk in parts, in this order: what the navigator and the sign-in pages require,
- * what the start page requires beyond that, and the rest, which only later pages share.
+ * The common chunk in parts, in this order: what the splash's own lazy chunks require (date-fns's
+ * Portuguese locale and its default options, loaded while the splash plays), what the navigator
+ * and the sign-in pages require, what the start page requires beyond that, and the rest, which
+ * only later pages share. Without the first, the locale's few date-fns modules would sit in the
+ * start page's part and bring all of it to every start, signed in or not.
  */
-export const COMMON_PARTS = [['MyApp', 'accountPages'], ['StartPage']];
+export const COMMON_PARTS = [['pt', 'setDefaultOptions'], ['MyApp', 'accountPages'], ['StartPage']];
 
 /**
  * Splits the common bundle along COMMON_PARTS, so the first pages fetch and parse only what they
@@ -197,18 +200,27 @@ export function splitCommonChunk(dist = path.join(repoRoot, 'dist')) {
   return { parts: urls, needs };
 }
 
-/** The chunks the splash has fetched, not run, by the time it hands over: see prefetchHandOver.web.ts. */
-export const PREFETCHED_CHUNKS = ['MyApp', 'StartPage', 'accountPages'];
-/** The pictures of the pages it hands over to: the sign-in page and the start page. */
-export const PREFETCHED_PICTURES = [
-  'images/logo_zivora_base_laranja',
-  'images/500px-Google__G__Logo',
-  'images/logo',
-  'images/icons/settings',
-  'images/bottom/menu_home',
-  'images/bottom/menu_videos',
-  'images/bottom/menu_eu',
-];
+/**
+ * What the splash fetches, not runs, for each page it may hand over to (see
+ * prefetchHandOver.web.ts): the navigator's chunk, the page's own, and the page's pictures. The
+ * common chunk's parts that those chunks require come with them.
+ */
+export const HAND_OVER_FILES = {
+  '/startPage': {
+    chunks: ['MyApp', 'StartPage'],
+    pictures: [
+      'images/logo',
+      'images/icons/settings',
+      'images/bottom/menu_home',
+      'images/bottom/menu_videos',
+      'images/bottom/menu_eu',
+    ],
+  },
+  '/authStartPage': {
+    chunks: ['MyApp', 'accountPages'],
+    pictures: ['images/logo_zivora_base_laranja', 'images/500px-Google__G__Logo', 'images/logo'],
+  },
+};
 
 /** The export's file at `stem` (a path without its hash), named `…-<hash>` or `….<hash>`. */
 function hashedFile(dist, stem, extension) {
@@ -238,24 +250,26 @@ function commonPartsFor(html, chunks) {
   return [...new Set(wanted)];
 }
 
-/** Names the hand-over's chunks and pictures in a meta element, where the app finds them to prefetch. */
+/**
+ * Names each hand-over page's chunks and pictures in a meta element of its own, where the app
+ * finds those of the page it goes to, once it knows which.
+ */
 export function nameHandOverFiles(dist = path.join(repoRoot, 'dist')) {
   const index = path.join(dist, 'index.html');
-  const html = fs.readFileSync(index, 'utf8').replace(/\s*<meta name="zivora-prefetch"[^>]*>/, '');
-  const chunks = PREFETCHED_CHUNKS.map((name) => hashedFile(dist, `${CHUNK_DIR}/${name}`, 'js'));
-  const urls = [
-    ...chunks,
-    ...commonPartsFor(html, chunks),
-    ...PREFETCHED_PICTURES.map((picture) => hashedFile(dist, `assets/assets/${picture}`, 'png')),
-  ].filter(Boolean);
-  if (!urls.length) return;
-  fs.writeFileSync(
-    index,
-    html.replace(
-      '</head>',
-      `  <meta name="zivora-prefetch" content="${urls.join(' ')}" />\n  </head>`,
-    ),
-  );
+  const html = fs.readFileSync(index, 'utf8').replace(/\s*<meta name="zivora-prefetch"[^>]*>/g, '');
+  const metas = Object.entries(HAND_OVER_FILES).flatMap(([page, { chunks, pictures }]) => {
+    const files = chunks.map((name) => hashedFile(dist, `${CHUNK_DIR}/${name}`, 'js'));
+    const urls = [
+      ...files,
+      ...commonPartsFor(html, files),
+      ...pictures.map((picture) => hashedFile(dist, `assets/assets/${picture}`, 'png')),
+    ].filter(Boolean);
+    return urls.length
+      ? [`  <meta name="zivora-prefetch" data-page="${page}" content="${urls.join(' ')}" />\n`]
+      : [];
+  });
+  if (!metas.length) return;
+  fs.writeFileSync(index, html.replace('</head>', `${metas.join('')}  </head>`));
 }
 
 /** Names that carry their content's hash: a precached copy needs no revision of its own. */

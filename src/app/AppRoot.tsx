@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { useAppFonts } from '@/platform/fonts';
 import { port } from '@/platform/ports';
+import { Authenticator } from '@/services/Authenticator';
 import { checkServiceUrl, serviceBaseUrl } from '@/services/serviceUrl';
 
 import { HandOverContext, type HandOverPage } from './handOver';
@@ -19,8 +20,16 @@ checkServiceUrl(serviceBaseUrl());
 // its sequence, and their code arrives while it plays.
 const navigatorApp = lazyView<MyAppProps>(() => import('./MyApp').then((m) => m.MyApp));
 
+/** The page the splash will most likely hand over to: the session check's answer. */
+function likelyNextPage(): Promise<HandOverPage> {
+  return Authenticator.instance.checkLoginState().then(
+    (signedIn): HandOverPage => (signedIn ? '/startPage' : '/authStartPage'),
+    (): HandOverPage => '/authStartPage',
+  );
+}
+
 function preloadAfterSplash(): void {
-  if (prefetchHandOver()) return;
+  if (prefetchHandOver(likelyNextPage)) return;
   navigatorApp
     .preload()
     .catch((error: unknown) => port('debugLog').log('Loading the navigator failed', error));

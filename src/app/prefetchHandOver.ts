@@ -1,5 +1,7 @@
 // The phones' bundle is one file and their pictures are in the app: there is nothing to fetch
 // (see prefetchHandOver.web.ts).
-export function prefetchHandOver(): boolean {
+import type { HandOverPage } from './handOver';
+
+export function prefetchHandOver(_next: () => Promise<HandOverPage>): boolean {
   return false;
 }

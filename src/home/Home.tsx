@@ -1,18 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import {
-  interpolateColor,
-  makeMutable,
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
 import { usePageStorage } from '@/custom_design/pageStorage';
 import { ScrollController } from '@/custom_design/ScrollController';
 
 import { AgendaWidget } from './AgendaWidget';
+import { makeBarProgress, useBarColours, type BarProgress } from './barColour';
 import { BarColourDriver } from './HomeState';
 import { HomeTabBar } from './HomeTabBar';
 import { NewsWidget } from './NewsWidget';
@@ -32,28 +26,25 @@ export function homeBarHeight(fontScale = PixelRatio.getFontScale()): number {
 
 /**
  * The home tab: "Notícias" and "Agenda" under a floating bar that turns white once the feed
- * is scrolled 200 down. The bar's colours run on the UI thread; the feed never redraws for it.
+ * is scrolled 200 down. The bar's colours (`barColour`) change without redrawing the feed.
  */
 export function Home() {
   const bucket = usePageStorage();
   // The start page keeps the bar's value, so a new Home goes on from where the last one was.
   const [progress] = useState(() => {
-    let kept = bucket.read<SharedValue<number>>(HOME_ANIMATION_KEY);
+    let kept = bucket.read<BarProgress>(HOME_ANIMATION_KEY);
     if (!kept) {
-      kept = makeMutable(0);
+      kept = makeBarProgress(0);
       bucket.write(HOME_ANIMATION_KEY, kept);
     }
     return kept;
   });
+  const colours = useBarColours(progress);
   const [scrollController] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
   const [agendaInView, setAgendaInView] = useState(false);
   const [newsCovered, setNewsCovered] = useState(false);
-  const [barWhite, setBarWhite] = useState(() => progress.get() >= 1);
-  const tabPosition = useSharedValue(0);
-  const [driver] = useState(
-    () => new BarColourDriver(progress, () => scrollController.offset, setBarWhite),
-  );
+  const [driver] = useState(() => new BarColourDriver(progress, () => scrollController.offset));
 
   useEffect(() => {
     const stop = scrollController.addListener(driver.check);
@@ -63,38 +54,15 @@ export function Home() {
     };
   }, [driver, scrollController]);
 
-  const barStyle = useAnimatedStyle(() => {
-    const pos = Math.min(1, Math.max(0, tabPosition.get()));
-    const swiping = pos > 0 && progress.get() > 0;
-    return {
-      backgroundColor: interpolateColor(
-        swiping ? Math.abs(pos - 1) : progress.get(),
-        [0, 1],
-        ['rgba(255,255,255,0)', 'rgba(255,255,255,1)'],
-      ),
-    };
-  });
-  const labelStyle = useAnimatedStyle(() => {
-    const pos = Math.min(1, Math.max(0, tabPosition.get()));
-    const swiping = pos > 0 && progress.get() > 0;
-    return {
-      color: interpolateColor(
-        swiping ? Math.abs(pos - 1) : progress.get(),
-        [0, 1],
-        ['#FFFFFF', '#000000'],
-      ),
-    };
-  });
-
   const onPosition = useCallback(
     (value: number) => {
-      tabPosition.set(value);
+      colours.setTabPosition(value);
       const inView = value > 0;
       setAgendaInView((was) => (was === inView ? was : inView));
       const covered = value >= 1;
       setNewsCovered((was) => (was === covered ? was : covered));
     },
-    [tabPosition],
+    [colours],
   );
 
   const renderScene = ({ route }: SceneRendererProps & { route: HomeRoute }) =>
@@ -117,9 +85,7 @@ export function Home() {
           <HomeTabBar
             {...props}
             height={homeBarHeight()}
-            barStyle={barStyle}
-            labelStyle={labelStyle}
-            indicatorColour={index === 0 && barWhite ? '#000000' : '#FFFFFF'}
+            colours={colours}
             onPosition={onPosition}
           />
         )}

@@ -1,4 +1,4 @@
-import { runOnJS, withTiming, type SharedValue } from 'react-native-reanimated';
+import type { BarProgress } from './barColour.types';
 
 /** The feed offset from which the bar is white. */
 export const WHITE_BAR_OFFSET = 200;
@@ -13,33 +13,25 @@ export class BarColourDriver {
   private disposed = false;
 
   constructor(
-    private readonly progress: SharedValue<number>,
+    private readonly progress: BarProgress,
     private readonly offset: () => number,
-    private readonly onSettled: (white: boolean) => void,
   ) {}
 
   check = (): void => {
     if (this.running || this.disposed) return;
     const value = this.progress.get();
     const offset = this.offset();
-    let to: number | undefined;
+    let to: 0 | 1 | undefined;
     if (value >= 1 && offset < WHITE_BAR_OFFSET) to = 0;
     else if (value <= 0 && offset >= WHITE_BAR_OFFSET) to = 1;
     if (to === undefined) return;
     this.running = true;
-    const ended = this.ended;
-    const target = to;
-    this.progress.set(
-      withTiming(target, { duration: BAR_MS }, () => {
-        runOnJS(ended)(target);
-      }),
-    );
+    this.progress.runTo(to, BAR_MS, this.ended);
   };
 
-  private ended = (to: number): void => {
+  private ended = (): void => {
     this.running = false;
     if (this.disposed) return;
-    this.onSettled(to === 1);
     // The feed may have crossed back over the line while the bar was changing.
     this.check();
   };

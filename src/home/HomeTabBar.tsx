@@ -1,20 +1,18 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import type { NavigationState, SceneRendererProps } from 'react-native-tab-view';
-import type { TextStyle, ViewStyle } from 'react-native';
 
 import { textStyles, withWeight } from '@/custom_design/theme';
 import { CircleTabIndicator } from '@/custom_design/CircleTabIndicator';
 
+import { BarBackground, BarLabel, BarLabelShade, type BarColours } from './barColour';
 import type { HomeRoute } from './Home';
 
 export type HomeTabBarProps = SceneRendererProps & {
   navigationState: NavigationState<HomeRoute>;
   height: number;
-  barStyle: AnimatedStyle<ViewStyle>;
-  labelStyle: AnimatedStyle<TextStyle>;
-  indicatorColour: string;
+  /** The bar's background, its labels and the indicator all follow these. */
+  colours: BarColours;
   /** Every position of the pager while it moves (0 "Notícias" … 1 "Agenda"). */
   onPosition: (position: number) => void;
 };
@@ -26,9 +24,7 @@ export function HomeTabBar({
   layout,
   jumpTo,
   height,
-  barStyle,
-  labelStyle,
-  indicatorColour,
+  colours,
   onPosition,
 }: HomeTabBarProps) {
   useEffect(() => {
@@ -38,7 +34,7 @@ export function HomeTabBar({
 
   const tabWidth = layout.width / navigationState.routes.length;
   return (
-    <Animated.View style={[styles.bar, { height }, barStyle]} accessibilityRole="tablist">
+    <BarBackground colours={colours} style={[styles.bar, { height }]} accessibilityRole="tablist">
       {navigationState.routes.map((route, i) => {
         const selected = navigationState.index === i;
         return (
@@ -50,16 +46,18 @@ export function HomeTabBar({
             accessibilityLabel={route.title}
             onPress={() => jumpTo(route.key)}
           >
-            <Animated.Text
-              style={[selected ? styles.selected : styles.label, labelStyle]}
+            <BarLabel
+              colours={colours}
+              style={selected ? styles.selected : styles.label}
               numberOfLines={1}
             >
               {route.title}
-            </Animated.Text>
+            </BarLabel>
           </Pressable>
         );
       })}
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {/* The indicator in the label colour: a black one shown over a white one as the labels turn. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home-indicator-white">
         <CircleTabIndicator
           navigationState={navigationState}
           position={position}
@@ -68,10 +66,26 @@ export function HomeTabBar({
           width={tabWidth}
           getTabWidth={() => tabWidth}
           direction="ltr"
-          color={indicatorColour}
+          color="#FFFFFF"
         />
       </View>
-    </Animated.View>
+      <BarLabelShade
+        colours={colours}
+        style={StyleSheet.absoluteFill}
+        testID="home-indicator-black"
+      >
+        <CircleTabIndicator
+          navigationState={navigationState}
+          position={position}
+          layout={layout}
+          jumpTo={jumpTo}
+          width={tabWidth}
+          getTabWidth={() => tabWidth}
+          direction="ltr"
+          color="#000000"
+        />
+      </BarLabelShade>
+    </BarBackground>
   );
 }
 

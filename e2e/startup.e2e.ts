@@ -172,14 +172,19 @@ const journeys: Journey[] = [
         entryScripts(html).every((src) => !holds(path.join(distDir, src))),
         'the first load holds no navigator',
       );
-      // The navigator and the start page come while the intro plays: fetched, not yet run.
-      for (const prefix of ['MyApp-', 'StartPage-']) {
+      // The navigator and the sign-in pages come while the intro plays: fetched, not yet run.
+      for (const prefix of ['MyApp-', 'accountPages-']) {
         const fetched = times.scripts.find((s) => s.name.startsWith(prefix));
         assert.ok(
           fetched && fetched.start >= times.firstPaint && fetched.start < splashLeft,
           `${prefix}… fetched while the splash shows`,
         );
       }
+      // Nobody is signed in: the start page's chunk is not fetched.
+      assert.ok(
+        !times.scripts.some((s) => s.name.startsWith('StartPage-')),
+        'no start page chunk for a signed-out start',
+      );
       assert.deepEqual(consoleErrors, [], 'no error on the console of a signed-out start');
     },
   },

@@ -86,10 +86,20 @@ run('unit', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestFile}`], { cou
 run('service', 'npm', ['run', '--silent', 'test', '-w', 'reference-service'], {
   count: nodeTestCount,
 });
-// The demo's own helpers; named one by one, since node --test on the folder would run every script.
-run('scripts', 'node', ['--test', 'scripts/demo-setup.test.mjs', 'scripts/stop-signals.test.mjs'], {
-  count: nodeTestCount,
-});
+// The demo's and the export's own helpers; named one by one, since node --test on the folder would run every script.
+run(
+  'scripts',
+  'node',
+  [
+    '--test',
+    'scripts/demo-setup.test.mjs',
+    'scripts/stop-signals.test.mjs',
+    'scripts/web-export.test.mjs',
+  ],
+  {
+    count: nodeTestCount,
+  },
+);
 run('export-web', 'node', ['scripts/web-export.mjs'], { env: exportEnv });
 // The phone bundles as the store builds make them (eas.json): unused exports left out.
 const nativeExportEnv = { ...exportEnv, ...TREE_SHAKING };

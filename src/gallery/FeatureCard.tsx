@@ -5,11 +5,33 @@ import { textStyles, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
 
-/** A large page of the first video row; a tap anywhere opens the video. */
-export function FeatureCard({ post, onTap }: { post: Post; onTap: () => void }) {
+import { CardPicture } from './CardPicture';
+
+/**
+ * A large page of the first video row; a tap anywhere opens the video. The `first` page's
+ * picture is the tab's first, fetched ahead of every other.
+ */
+export function FeatureCard({
+  post,
+  onTap,
+  first,
+  onPictureSettled,
+}: {
+  post: Post;
+  onTap: () => void;
+  first?: boolean;
+  onPictureSettled?: () => void;
+}) {
   return (
     <ImageButton
-      url={post.thumbnail?.url}
+      image={
+        <CardPicture
+          url={post.thumbnail?.url}
+          recyclingKey={post.id === undefined ? undefined : String(post.id)}
+          first={first}
+          onSettled={onPictureSettled}
+        />
+      }
       onTap={onTap}
       accessibilityLabel={post.title ?? ''}
       style={styles.card}

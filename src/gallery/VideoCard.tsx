@@ -6,6 +6,8 @@ import { textStyles, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
 
+import { CardPicture } from './CardPicture';
+
 const BAND_COLORS = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)'] as const;
 
 /** A 16:9 picture of a post with its title and description on a shaded band at the bottom. */
@@ -20,7 +22,12 @@ export function VideoCard({
 }) {
   return (
     <ImageButton
-      url={post.thumbnail?.url}
+      image={
+        <CardPicture
+          url={post.thumbnail?.url}
+          recyclingKey={post.id === undefined ? undefined : String(post.id)}
+        />
+      }
       onTap={onTap}
       accessibilityLabel={post.title ?? ''}
       style={[styles.card, style]}

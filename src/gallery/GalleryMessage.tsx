@@ -15,8 +15,8 @@ export const VIDEOS_FAILED_TEXT = 'Não foi possível carregar os vídeos.';
 
 export interface GalleryMessageProps {
   text: string;
-  /** "Tentar de novo": the tab loads afresh. */
-  onTryAgain: () => void;
+  /** "Tentar de novo": the tab loads afresh; without it, the text alone. */
+  onTryAgain?: () => void;
   /** With the red error mark. */
   failed?: boolean;
   /** In a row of a tab rather than in place of the whole tab. */
@@ -41,14 +41,16 @@ export function GalleryMessage({ text, onTryAgain, failed, compact, style }: Gal
       >
         {text}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={ASK_AGAIN_TEXT}
-        onPress={onTryAgain}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.buttonText}>{ASK_AGAIN_TEXT}</Text>
-      </Pressable>
+      {onTryAgain ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ASK_AGAIN_TEXT}
+          onPress={onTryAgain}
+          style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.buttonText}>{ASK_AGAIN_TEXT}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

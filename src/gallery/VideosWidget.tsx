@@ -4,13 +4,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { PagedPageView } from '@/custom_design/PagedPageView';
 import { WaitingView } from '@/custom_design/PagedView';
 import { useKeptOffsetProps } from '@/custom_design/offsetKeeper';
-import { PageStorageScope, usePageStorage } from '@/custom_design/pageStorage';
+import { PageStorageScope } from '@/custom_design/pageStorage';
 import type { Category } from '@/models/Category';
 import type { Post } from '@/models/Post';
 import { useLoad } from '@/screenState/LoadState';
-import { useAskAgain } from '@/screenState/useAskAgain';
 import { Parameters } from '@/services/Parameters';
-import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { FeatureCard } from './FeatureCard';
 import {
@@ -20,8 +18,8 @@ import {
   VIDEOS_FAILED_TEXT,
 } from './GalleryMessage';
 import { openPost } from './openPost';
-import { tabRounds } from './tabRounds';
 import { useFirstPage } from './useFirstPage';
+import { useTabRound } from './useTabRound';
 import { VideosCategoryWidget } from './VideosCategoryWidget';
 import { VideosTabLoad } from './videosTabLoad';
 
@@ -43,12 +41,8 @@ export function VideosWidget({ load }: { load?: VideosTabLoad }) {
 }
 
 function VideoRounds({ load }: { load?: VideosTabLoad }) {
-  const bucket = usePageStorage();
-  const [rounds] = useState(() => tabRounds(bucket));
-  const [round, setRound] = useState(rounds.round);
   // "Tentar de novo", here or in the kept-content notice: every row loads afresh.
-  const again = useCallback(() => setRound(rounds.next()), [rounds]);
-  useAskAgain(WebServicesClient.instance.keptContent, again);
+  const { rounds, round, again } = useTabRound();
   return (
     <PageStorageScope key={round} owner={`round ${round}`}>
       <VideoRows
@@ -90,7 +84,7 @@ function VideoRows(props: {
           <FeatureRow category={item} tabLoad={tabLoad} onFirstShown={showRest} again={again} />
         ) : (
           <View style={styles.row}>
-            <VideosCategoryWidget category={item} height={ROW_HEIGHT} />
+            <VideosCategoryWidget category={item} height={ROW_HEIGHT} onTryAgain={again} />
           </View>
         )
       }

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textStyles, withWeight } from '@/custom_design/theme';
@@ -6,6 +5,7 @@ import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
 
 import { CardPicture } from './CardPicture';
+import { ShadedBand } from './ShadedBand';
 
 /**
  * A large page of the first video row; a tap anywhere opens the video. The `first` page's
@@ -37,7 +37,7 @@ export function FeatureCard({
       style={styles.card}
       overlay={
         <View style={styles.bottom}>
-          <LinearGradient colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.7)']} style={styles.band}>
+          <ShadedBand opacity={0.7} style={styles.band}>
             <Text style={styles.title}>{post.title ?? ''}</Text>
             <Text style={styles.description}>{post.description ?? ''}</Text>
             {/* Drawn as a button, but the card's tap layer above takes every touch. */}
@@ -45,7 +45,7 @@ export function FeatureCard({
               <Text style={styles.watchText}>Ver</Text>
               <View style={styles.play} />
             </View>
-          </LinearGradient>
+          </ShadedBand>
         </View>
       }
     />

@@ -53,28 +53,28 @@ export function CategoryRow({
           if (measured > 0) setCardHeight(measured);
         }}
       >
-        <PagedListView<Post>
-          scrollDirection="horizontal"
-          storageKey={category.name}
-          pageLoader={loader}
-          keyExtractor={(post, i) => String(post.id ?? `i${i}`)}
-          itemBuilder={(i, post) => (
-            <VideoCard
-              post={post}
-              onTap={() => openPost(route, post)}
-              style={i === 0 ? cardStyles.first : cardStyles.next}
-            />
-          )}
-        />
         {firstPage === 'empty' || firstPage === 'failed' ? (
           <GalleryMessage
             compact
             text={EMPTY_CATEGORY_TEXT}
             failed={firstPage === 'failed'}
             onTryAgain={onTryAgain}
-            style={StyleSheet.absoluteFill}
           />
-        ) : null}
+        ) : (
+          <PagedListView<Post>
+            scrollDirection="horizontal"
+            storageKey={category.name}
+            pageLoader={loader}
+            keyExtractor={(post, i) => String(post.id ?? `i${i}`)}
+            itemBuilder={(i, post) => (
+              <VideoCard
+                post={post}
+                onTap={() => openPost(route, post)}
+                style={i === 0 ? cardStyles.first : cardStyles.next}
+              />
+            )}
+          />
+        )}
       </View>
     </View>
   );

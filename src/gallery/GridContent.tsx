@@ -6,7 +6,7 @@ import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
 import type { Post } from '@/models/Post';
 
 import { configuredPosts } from './configuredPosts';
-import { NoPosts } from './NoPosts';
+import { NoPosts, nothingToShow } from './NoPosts';
 import { openPost } from './openPost';
 import { useFirstPage } from './useFirstPage';
 
@@ -29,23 +29,26 @@ export function GridContent({
   const { loader, firstPage } = useFirstPage<Post>(config.categoryId, configuredPosts(config));
   return (
     <View style={styles.fill}>
-      <PagedGridView<Post>
-        gridDelegate={SQUARES}
-        itemsPerPage={15}
-        physics="alwaysScrollable"
-        storageKey={config.categoryId}
-        pageLoader={loader}
-        keyExtractor={(post, i) => String(post.id ?? `i${i}`)}
-        itemBuilder={(_, post) => (
-          <ImageButton
-            url={post.thumbnail?.url}
-            onTap={() => openPost('/video_detail', post)}
-            accessibilityLabel={post.title ?? ''}
-            style={styles.cell}
-          />
-        )}
-      />
-      <NoPosts firstPage={firstPage} again={again} />
+      {nothingToShow(firstPage) ? (
+        <NoPosts firstPage={firstPage} again={again} />
+      ) : (
+        <PagedGridView<Post>
+          gridDelegate={SQUARES}
+          itemsPerPage={15}
+          physics="alwaysScrollable"
+          storageKey={config.categoryId}
+          pageLoader={loader}
+          keyExtractor={(post, i) => String(post.id ?? `i${i}`)}
+          itemBuilder={(_, post) => (
+            <ImageButton
+              url={post.thumbnail?.url}
+              onTap={() => openPost('/video_detail', post)}
+              accessibilityLabel={post.title ?? ''}
+              style={styles.cell}
+            />
+          )}
+        />
+      )}
     </View>
   );
 }

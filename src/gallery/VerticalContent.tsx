@@ -5,7 +5,7 @@ import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
 import type { Post } from '@/models/Post';
 
 import { configuredPosts } from './configuredPosts';
-import { NoPosts } from './NoPosts';
+import { NoPosts, nothingToShow } from './NoPosts';
 import { openPost } from './openPost';
 import { useFirstPage } from './useFirstPage';
 import { VideoCard } from './VideoCard';
@@ -22,19 +22,22 @@ export function VerticalContent({
   const { loader, firstPage } = useFirstPage<Post>(config.categoryId, configuredPosts(config));
   return (
     <View style={styles.fill}>
-      <PagedListView<Post>
-        storageKey={config.categoryId}
-        pageLoader={loader}
-        keyExtractor={(post, i) => String(post.id ?? `i${i}`)}
-        itemBuilder={(_, post) => (
-          <VideoCard
-            post={post}
-            onTap={() => openPost('/video_detail', post)}
-            style={styles.card}
-          />
-        )}
-      />
-      <NoPosts firstPage={firstPage} again={again} />
+      {nothingToShow(firstPage) ? (
+        <NoPosts firstPage={firstPage} again={again} />
+      ) : (
+        <PagedListView<Post>
+          storageKey={config.categoryId}
+          pageLoader={loader}
+          keyExtractor={(post, i) => String(post.id ?? `i${i}`)}
+          itemBuilder={(_, post) => (
+            <VideoCard
+              post={post}
+              onTap={() => openPost('/video_detail', post)}
+              style={styles.card}
+            />
+          )}
+        />
+      )}
     </View>
   );
 }

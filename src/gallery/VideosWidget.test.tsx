@@ -185,6 +185,8 @@ describe('VideosWidget', () => {
     );
     await showTab();
     expect(screen.getByText(EMPTY_CATEGORY_TEXT)).toBeTruthy();
+    // No page buttons for pages there are not.
+    expect(screen.queryByRole('button', { name: 'Seguinte' })).toBeNull();
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Música']);
     // The pages' first page is asked for once more, in the new round.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' })));

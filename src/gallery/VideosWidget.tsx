@@ -123,6 +123,18 @@ function FeatureRow(props: {
     const timer = setTimeout(onFirstShown, ROWS_WAIT_MS);
     return () => clearTimeout(timer);
   }, [firstPage, waitsForPicture, onFirstShown]);
+  // Nothing to page through: the message in the pages' place (and no page buttons).
+  if (firstPage === 'empty' || firstPage === 'failed') {
+    return (
+      <View style={styles.pages}>
+        <GalleryMessage
+          text={EMPTY_CATEGORY_TEXT}
+          failed={firstPage === 'failed'}
+          onTryAgain={again}
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.pages}>
       <PagedPageView<Post>
@@ -137,14 +149,6 @@ function FeatureRow(props: {
           />
         )}
       />
-      {firstPage === 'empty' || firstPage === 'failed' ? (
-        <GalleryMessage
-          text={EMPTY_CATEGORY_TEXT}
-          failed={firstPage === 'failed'}
-          onTryAgain={again}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
     </View>
   );
 }

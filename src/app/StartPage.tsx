@@ -1,97 +1,30 @@
 import { useIsFocused } from '@react-navigation/native';
-import {
-  createElement,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertDialog } from '@/custom_design/AlertDialog';
-import { BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/custom_design/theme';
 import { PageStorage, PageStorageBucket } from '@/custom_design/pageStorage';
 import { VideosTabStarter } from '@/gallery/videosTabLoad';
 import { Home } from '@/home/Home';
 import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
-import { port } from '@/platform/ports';
 import { useScreenState } from '@/screenState/useScreenState';
 import { Parameters } from '@/services/Parameters';
 
 import { StartPageBar, StartPageNotice, type BarItem } from './StartPageBar';
-import { LOAD_FAILED_TEXT, RETRY_LABEL } from './lazyPage';
 import { StartPageMenu } from './StartPageMenu';
 import { NO_BIOMETRICS_TEXT, StartPageState } from './StartPageState';
 
-/** A tab's code: fetched when the tab is first chosen, fetched again after a failure. */
-class TabSource<P extends object> {
-  private loading: Promise<ComponentType<P>> | undefined;
-  loaded: ComponentType<P> | undefined;
-
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
-
-  fetch(): Promise<ComponentType<P>> {
-    this.loading ??= this.load().then(
-      (component) => (this.loaded = component),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-}
-
-/**
- * The tab once its code has come, an empty area until then. Not through Suspense: React holds
- * content that comes after a fallback back until 300 ms after it, which a tab that loads in less
- * would wait for.
- */
-function LazyTab<P extends object>({ source, props }: { source: TabSource<P>; props: P }) {
-  const [component, setComponent] = useState(() => source.loaded);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (component !== undefined || failed) return;
-    let live = true;
-    source.fetch().then(
-      (loaded) => live && setComponent(() => loaded),
-      (error: unknown) => {
-        port('debugLog').log('A tab of the start page could not be loaded', error);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [component, failed, source]);
-  if (failed) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.failed} accessibilityLiveRegion="polite" role="status">
-          {LOAD_FAILED_TEXT}
-        </Text>
-        <Pressable
-          style={styles.retry}
-          accessibilityRole="button"
-          accessibilityLabel={RETRY_LABEL}
-          onPress={() => setFailed(false)}
-        >
-          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  return component === undefined ? <View style={styles.body} /> : createElement(component, props);
-}
-
 // The other tabs load when first chosen.
-const videosTab = new TabSource(() => import('@/gallery/VideosWidget').then((m) => m.VideosWidget));
-const dynamicTab = new TabSource(() =>
-  import('@/gallery/DynamicContent').then((m) => m.DynamicContent),
+const loadVideosWidget = () =>
+  import('@/gallery/VideosWidget').then((m) => ({ default: m.VideosWidget }));
+const VideosWidget = lazy(loadVideosWidget);
+const DynamicContent = lazy(() =>
+  import('@/gallery/DynamicContent').then((m) => ({ default: m.DynamicContent })),
 );
-const myAreaTab = new TabSource(() => import('@/kavelo/MyUserArea').then((m) => m.MyUserArea));
+const MyUserArea = lazy(() =>
+  import('@/kavelo/MyUserArea').then((m) => ({ default: m.MyUserArea })),
+);
 
 const logo = require('../../assets/images/logo.png') as ImageSourcePropType;
 const gear = require('../../assets/images/icons/settings.png') as ImageSourcePropType;
@@ -127,21 +60,22 @@ export function dynamicTabBarViewChildren(
     {
       storageKey: 'videos',
       item: { kind: 'asset', icon: barIcons.videos, label: 'VIDEOS' },
-      build: () => <LazyTab source={videosTab} props={{ load: videos?.current }} />,
+      build: () => <VideosWidget load={videos?.current} />,
       choose: () => {
         videos?.begin();
-        videosTab.fetch().catch(() => undefined);
+        // A failed fetch is the lazy tab's to show; this one only starts it early.
+        loadVideosWidget().catch(() => undefined);
       },
     },
     ...configs.map((config, k): TabPage => ({
       storageKey: config.categoryId,
       item: { kind: 'network', url: config.icon, name: `Separador ${k + 1}` },
-      build: () => <LazyTab source={dynamicTab} props={{ config }} />,
+      build: () => <DynamicContent config={config} />,
     })),
     {
       storageKey: 'myarea',
       item: { kind: 'asset', icon: barIcons.eu, label: 'EU' },
-      build: () => <LazyTab source={myAreaTab} props={{}} />,
+      build: () => <MyUserArea />,
     },
   ];
 }
@@ -183,9 +117,11 @@ export function StartPage() {
       <StartPageNotice />
       <View style={styles.body}>
         <PageStorage bucket={pageStorage}>
-          <View key={String(page.storageKey)} style={styles.body}>
-            {page.build()}
-          </View>
+          <Suspense fallback={<View style={styles.body} />}>
+            <View key={String(page.storageKey)} style={styles.body}>
+              {page.build()}
+            </View>
+          </Suspense>
         </PageStorage>
       </View>
       <StartPageBar
@@ -235,8 +171,4 @@ const styles = StyleSheet.create({
   },
   gearIcon: { width: 24, height: 24, tintColor: 'rgba(0, 0, 0, 0.87)' },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failed: { ...textStyles.subtitle1, textAlign: 'center' },
-  retry: { marginTop: 8, minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  retryText: { ...withWeight(textStyles.bodyText2, '700'), color: BRAND_ORANGE_TEXT },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { FlatList } from 'react-native';
 
 import { appNavigator } from '@/navigation/AppNavigator';
 import { PostDetailArguments } from '@/navigation/pageArguments';
@@ -218,6 +219,8 @@ describe('VideosWidget', () => {
     expect(mockService.getCategories).toHaveBeenCalledTimes(2);
     expect(prefetched).toEqual(['https://zivora.test/1.jpg']);
     renderTab(load);
+    // Its first frame already lays out the rows: the categories have come.
+    expect(screen.UNSAFE_queryAllByType(FlatList).length).toBeGreaterThan(0);
     await act(async () => {});
     await firstPictureShown();
     expect(mockService.getCategories).toHaveBeenCalledTimes(2);

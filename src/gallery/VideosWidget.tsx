@@ -63,7 +63,9 @@ function VideoRows(props: {
   const [tabLoad] = useState(() => props.load ?? props.begin());
   const list = useRef<FlatList<Category>>(null);
   const keptOffset = useKeptOffsetProps(list as RefObject<FlatList<unknown> | null>);
-  const load = useLoad('The video categories', () => tabLoad.categories);
+  const loading = useLoad('The video categories', () => tabLoad.categories);
+  // Categories that came while the tab's code loaded are drawn in the tab's first frame.
+  const load = loading.status === 'waiting' ? (tabLoad.settled ?? loading) : loading;
   // The first card is drawn before anything below the fold is made.
   const [firstShown, setFirstShown] = useState(false);
   const showRest = useCallback(() => setFirstShown(true), []);

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import type { PageStorageBucket } from '@/custom_design/pageStorage';
 import type { Category } from '@/models/Category';
 import type { Post } from '@/models/Post';
+import type { Load } from '@/screenState/LoadState';
 import { Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
@@ -32,6 +33,8 @@ const prefetchIntoCache = (url: string) => {
  */
 export class VideosTabLoad {
   readonly categories: Promise<Category[]>;
+  /** The categories once they have come (or failed): a tab made after that draws them at once. */
+  settled: Load<Category[]> | undefined;
   /** The round of the tab this load serves. */
   readonly round: number;
   private readonly firstPage: Promise<{ categoryId: number; posts: Post[] } | undefined>;
@@ -45,6 +48,10 @@ export class VideosTabLoad {
   ) {
     this.round = rounds.round;
     this.categories = getChildCategories(videoCategoryId, client);
+    this.categories.then(
+      (value) => (this.settled = { status: 'done', value }),
+      (error: unknown) => (this.settled = { status: 'failed', error }),
+    );
     const held = rounds.firstPagesHeld;
     this.firstPage = this.categories.then(async (children) => {
       const first = children[0]?.id;

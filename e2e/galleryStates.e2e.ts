@@ -80,6 +80,7 @@ const journeys: Journey[] = [
       // Left and chosen again, the tab still says so: what its list kept is the empty answer.
       await page.getByRole('tab', { name: 'VIDEOS' }).click();
       await pictureShown(page, 'Gala de abertura');
+      await audit(page, 'VIDEOS between');
       await page.getByRole('tab', { name: 'Separador 1' }).click();
       await empty.waitFor();
 

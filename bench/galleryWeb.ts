@@ -3,13 +3,14 @@
 //     of N runs (each in a fresh browser context, so the tab's code is fetched anew);
 //  2. how many grid cells a configured grid tab mounts with 1,000 loaded posts against 30,
 //     at the end of the loaded posts (goal: at most 2×).
-// Run: npx tsx bench/galleryWeb.ts [runs=7]
+// Run: npx tsx bench/galleryWeb.ts [runs=7] [tap]  ("tap" measures the tap alone, without the grid)
 import type { Browser, Page } from 'playwright-core';
 
 import { signIn } from '../e2e/session';
 import { ensureExport, launchChromium, startService, type RunningService } from './startupService';
 
 const runs = Number(process.argv[2] ?? 7);
+const tapOnly = process.argv[3] === 'tap';
 const PHOTOS = 11;
 
 /** A seeded database with `photos` posts in the grid tab's category, served with the web build. */
@@ -92,8 +93,34 @@ async function tapToPicture(browser: Browser, service: Service, picture: string)
     { polling: 'raf', timeout: 60_000 },
   );
   const value = (await ms.jsonValue()) as number;
+  const phases = await page.evaluate(phasesAfterTap, picture);
   await page.context().close();
-  return value;
+  return { ms: value, phases };
+}
+
+/**
+ * When each fetch of the tab started and ended, in ms after the tap (a script, an answer, the
+ * picture). No named inner functions: the page gets this function's text alone.
+ */
+function phasesAfterTap(picture: string): string {
+  const tappedAt = (window as unknown as { tappedAt: number }).tappedAt;
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => e.startTime >= tappedAt - 1)
+    .map((e) => {
+      const u = new URL(e.name);
+      const category = u.searchParams.get('idCategory');
+      const label =
+        e.name === picture
+          ? 'picture'
+          : u.pathname.endsWith('.js')
+            ? u.pathname
+                .split('/')
+                .pop()!
+                .replace(/-[0-9a-f]{32}/, '')
+            : `${u.pathname.replace('/api/', '')}${category ? `(${category})` : ''}`;
+      return `${label} ${(e.startTime - tappedAt).toFixed(0)}–${(e.responseEnd - tappedAt).toFixed(0)}`;
+    })
+    .join(', ');
 }
 
 /** Scrolls the grid tab to the end until no page follows; answers loaded and mounted cells. */
@@ -132,14 +159,17 @@ async function main() {
     const service = await startWithPhotos(30);
     try {
       const picture = await firstCardPicture(browser, service);
-      const times: number[] = [];
-      for (let i = 0; i < runs; i++) times.push(await tapToPicture(browser, service, picture));
-      const sorted = [...times].sort((a, b) => a - b);
+      const results: { ms: number; phases: string }[] = [];
+      for (let i = 0; i < runs; i++) results.push(await tapToPicture(browser, service, picture));
+      const times = results.map((r) => r.ms);
+      const sorted = [...results].sort((a, b) => a.ms - b.ms);
       const median = sorted[Math.floor(sorted.length / 2)]!;
       console.log(
-        `tap on VIDEOS → first card picture (4× CPU, ${runs} runs): median ${median.toFixed(0)} ms` +
+        `tap on VIDEOS → first card picture (4× CPU, ${runs} runs): median ${median.ms.toFixed(0)} ms` +
           ` [${times.map((t) => t.toFixed(0)).join(', ')}]`,
       );
+      console.log(`  fetches of the median run, ms after the tap: ${median.phases}`);
+      if (tapOnly) return;
       const few = await gridCells(browser, service);
       await service.stop();
       const manyService = await startWithPhotos(1000);

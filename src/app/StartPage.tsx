@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertDialog } from '@/custom_design/AlertDialog';
 import { PageStorage, PageStorageBucket } from '@/custom_design/pageStorage';
+import { VideosTabStarter } from '@/gallery/videosTabLoad';
 import { Home } from '@/home/Home';
 import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
 import { useScreenState } from '@/screenState/useScreenState';
@@ -15,9 +16,9 @@ import { StartPageMenu } from './StartPageMenu';
 import { NO_BIOMETRICS_TEXT, StartPageState } from './StartPageState';
 
 // The other tabs load when first chosen.
-const VideosWidget = lazy(() =>
-  import('@/gallery/VideosWidget').then((m) => ({ default: m.VideosWidget })),
-);
+const loadVideosWidget = () =>
+  import('@/gallery/VideosWidget').then((m) => ({ default: m.VideosWidget }));
+const VideosWidget = lazy(loadVideosWidget);
 const DynamicContent = lazy(() =>
   import('@/gallery/DynamicContent').then((m) => ({ default: m.DynamicContent })),
 );
@@ -38,10 +39,18 @@ interface TabPage {
   storageKey: string | number;
   item: BarItem;
   build: () => ReactElement;
+  /** Runs when the tab is chosen, before it is shown. */
+  choose?: () => void;
 }
 
-/** HOME, VIDEOS, one page per configured tab in the parameters' order, then EU. */
-export function dynamicTabBarViewChildren(configs: readonly DynamicContentConfig[]): TabPage[] {
+/**
+ * HOME, VIDEOS, one page per configured tab in the parameters' order, then EU. Choosing VIDEOS
+ * begins its first requests with `videos`, while the tab's code loads, and hands them to it.
+ */
+export function dynamicTabBarViewChildren(
+  configs: readonly DynamicContentConfig[],
+  videos?: VideosTabStarter,
+): TabPage[] {
   return [
     {
       storageKey: 'home',
@@ -51,7 +60,12 @@ export function dynamicTabBarViewChildren(configs: readonly DynamicContentConfig
     {
       storageKey: 'videos',
       item: { kind: 'asset', icon: barIcons.videos, label: 'VIDEOS' },
-      build: () => <VideosWidget />,
+      build: () => <VideosWidget load={videos?.current} />,
+      choose: () => {
+        videos?.begin();
+        // A failed fetch is the lazy tab's to show; this one only starts it early.
+        loadVideosWidget().catch(() => undefined);
+      },
     },
     ...configs.map((config, k): TabPage => ({
       storageKey: config.categoryId,
@@ -68,10 +82,13 @@ export function dynamicTabBarViewChildren(configs: readonly DynamicContentConfig
 
 /** The main screen: the logo bar, one page at a time, and the bottom bar choosing it. */
 export function StartPage() {
-  const [tabPages] = useState(() =>
-    dynamicTabBarViewChildren(Parameters.singleton.DYNAMIC_CONTENT_CONFIG ?? []),
-  );
   const [pageStorage] = useState(() => new PageStorageBucket());
+  const [tabPages] = useState(() =>
+    dynamicTabBarViewChildren(
+      Parameters.singleton.DYNAMIC_CONTENT_CONFIG ?? [],
+      new VideosTabStarter(pageStorage.scope('videos')),
+    ),
+  );
   const focused = useIsFocused();
   const focusedRef = useRef(focused);
   useEffect(() => {
@@ -111,7 +128,10 @@ export function StartPage() {
         showNotice={false}
         items={tabPages.map((t) => t.item)}
         selectedIndex={selectedIndex}
-        onItemTapped={(index) => state.onItemTapped(index)}
+        onItemTapped={(index) => {
+          if (index !== selectedIndex) tabPages[index]?.choose?.();
+          state.onItemTapped(index);
+        }}
       />
       {state.menuShown && (
         <StartPageMenu

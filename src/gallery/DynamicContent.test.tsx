@@ -1,15 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { PageStorage, PageStorageBucket } from '@/custom_design/pageStorage';
 import { DynamicContentConfig, DynamicContentType } from '@/models/DynamicContentConfig';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { resetPorts } from '@/platform/ports';
 import { installFakePorts, type FakePorts } from '@/platform/testing/fakePorts';
+import { KeptContent } from '@/services/cache/KeptContent';
 
 import { DynamicContent } from './DynamicContent';
+import { EMPTY_CATEGORY_TEXT, LOAD_FAILED_TEXT, NOTHING_HERE_TEXT } from './GalleryMessage';
 import { category, postsOf } from './testing/galleryFixtures';
 
-const mockService = { getCategories: jest.fn(), getPosts: jest.fn() };
+const mockService = {
+  getCategories: jest.fn(),
+  getPosts: jest.fn(),
+  keptContent: new KeptContent(),
+};
 jest.mock('@/services/WebServicesClient', () => ({
   WebServicesClient: {
     get instance() {
@@ -27,10 +34,20 @@ const config = (fields: Partial<ConstructorParameters<typeof DynamicContentConfi
     ...fields,
   });
 
+// Each test has a screen of its own: nothing kept from the one before.
 async function show(c: DynamicContentConfig) {
-  render(<DynamicContent config={c} />);
+  render(
+    <PageStorage bucket={new PageStorageBucket()}>
+      <DynamicContent config={c} />
+    </PageStorage>,
+  );
   await act(async () => {});
 }
+
+const categories = async (o?: { parentId?: number }) =>
+  o?.parentId === 8
+    ? [category(9, 'Cultura', 8), category(10, 'Desporto', 8)]
+    : [category(2, 'Vídeos'), category(8, 'Reportagens')];
 
 const pushedRoutes = () => push.mock.calls.map((call) => call[0]);
 
@@ -38,15 +55,10 @@ let fakes: FakePorts;
 let push: jest.SpyInstance;
 
 beforeEach(() => {
+  mockService.keptContent = new KeptContent();
   fakes = installFakePorts();
   mockService.getPosts.mockReset().mockImplementation(postsOf(4));
-  mockService.getCategories
-    .mockReset()
-    .mockImplementation(async (o?: { parentId?: number }) =>
-      o?.parentId === 8
-        ? [category(9, 'Cultura', 8), category(10, 'Desporto', 8)]
-        : [category(2, 'Vídeos'), category(8, 'Reportagens')],
-    );
+  mockService.getCategories.mockReset().mockImplementation(categories);
   push = jest.spyOn(appNavigator, 'pushNamed').mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -99,6 +111,54 @@ describe('DynamicContent', () => {
     // A single picture: no dots.
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(mockService.getPosts).not.toHaveBeenCalled();
+  });
+});
+
+describe('DynamicContent with nothing to show', () => {
+  const { POST_VERTICAL_LIST, GRID, CHILDCAT_VERTICAL_LIST } = DynamicContentType;
+  const tryAgain = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' })));
+
+  it.each([
+    ['the list', 'posts', POST_VERTICAL_LIST],
+    ['the grid', 'posts', GRID],
+    ['the rows', 'sub-categories', CHILDCAT_VERTICAL_LIST],
+  ] as const)(
+    '%s says so when there are no %s, and "Tentar de novo" loads the tab afresh',
+    async (_, what, type) => {
+      if (what === 'posts') mockService.getPosts.mockResolvedValueOnce([]);
+      else
+        mockService.getCategories.mockImplementation(async (o?: { parentId?: number }) =>
+          o ? [] : categories(),
+        );
+      await show(config({ type }));
+      expect(screen.getByText(NOTHING_HERE_TEXT)).toBeTruthy();
+      expect(screen.queryAllByRole('imagebutton')).toHaveLength(0);
+      mockService.getCategories.mockImplementation(categories);
+      await tryAgain();
+      expect(screen.queryByText(NOTHING_HERE_TEXT)).toBeNull();
+      expect(screen.getAllByRole('imagebutton', { name: 'Vídeo 1' }).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('says a list could not be loaded, with the error mark', async () => {
+    fakes = installFakePorts();
+    mockService.getPosts.mockRejectedValueOnce(new Error('unreadable answer'));
+    await show(config({ type: POST_VERTICAL_LIST }));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Erro ao carregar' })).toBeTruthy();
+    await tryAgain();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(mockService.getPosts).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so in a row without posts; the other rows show theirs', async () => {
+    mockService.getPosts.mockImplementation(async (o: { category: number }) =>
+      o.category === 9 ? [] : postsOf(2)({}),
+    );
+    await show(config({ type: CHILDCAT_VERTICAL_LIST }));
+    expect(screen.getAllByText(EMPTY_CATEGORY_TEXT)).toHaveLength(1);
+    expect(screen.getAllByRole('imagebutton', { name: 'Vídeo 2' })).toHaveLength(1);
   });
 });
 

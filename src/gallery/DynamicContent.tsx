@@ -2,6 +2,7 @@ import { PageStorageScope } from '@/custom_design/pageStorage';
 import { DynamicContentType, type DynamicContentConfig } from '@/models/DynamicContentConfig';
 
 import { GridContent } from './GridContent';
+import { useTabRound } from './useTabRound';
 import { VerticalContent } from './VerticalContent';
 import { VerticalContentWithChild } from './VerticalContentWithChild';
 import { WaitingRoom } from './WaitingRoom';
@@ -10,15 +11,24 @@ import { WaitingRoom } from './WaitingRoom';
 export function DynamicContent({ config }: { config: DynamicContentConfig }) {
   return (
     <PageStorageScope owner={config.categoryId}>
-      <Presentation config={config} />
+      <Rounds config={config} />
     </PageStorageScope>
   );
 }
 
-function Presentation({ config }: { config: DynamicContentConfig }) {
+function Rounds({ config }: { config: DynamicContentConfig }) {
+  const { round, again } = useTabRound();
+  return (
+    <PageStorageScope key={round} owner={`round ${round}`}>
+      <Presentation config={config} again={again} />
+    </PageStorageScope>
+  );
+}
+
+function Presentation({ config, again }: { config: DynamicContentConfig; again: () => void }) {
   if (config.waitingRoom) return <WaitingRoom config={config} />;
   if (config.type === DynamicContentType.CHILDCAT_VERTICAL_LIST)
-    return <VerticalContentWithChild config={config} />;
-  if (config.type === DynamicContentType.GRID) return <GridContent config={config} />;
-  return <VerticalContent config={config} />;
+    return <VerticalContentWithChild config={config} again={again} />;
+  if (config.type === DynamicContentType.GRID) return <GridContent config={config} again={again} />;
+  return <VerticalContent config={config} again={again} />;
 }

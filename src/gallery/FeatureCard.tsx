@@ -1,21 +1,43 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textStyles, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
 
-/** A large page of the first video row; a tap anywhere opens the video. */
-export function FeatureCard({ post, onTap }: { post: Post; onTap: () => void }) {
+import { CardPicture } from './CardPicture';
+import { ShadedBand } from './ShadedBand';
+
+/**
+ * A large page of the first video row; a tap anywhere opens the video. The `first` page's
+ * picture is the tab's first, fetched ahead of every other.
+ */
+export function FeatureCard({
+  post,
+  onTap,
+  first,
+  onPictureSettled,
+}: {
+  post: Post;
+  onTap: () => void;
+  first?: boolean;
+  onPictureSettled?: () => void;
+}) {
   return (
     <ImageButton
-      url={post.thumbnail?.url}
+      image={
+        <CardPicture
+          url={post.thumbnail?.url}
+          recyclingKey={post.id === undefined ? undefined : String(post.id)}
+          first={first}
+          onSettled={onPictureSettled}
+        />
+      }
       onTap={onTap}
       accessibilityLabel={post.title ?? ''}
       style={styles.card}
       overlay={
         <View style={styles.bottom}>
-          <LinearGradient colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.7)']} style={styles.band}>
+          <ShadedBand opacity={0.7} style={styles.band}>
             <Text style={styles.title}>{post.title ?? ''}</Text>
             <Text style={styles.description}>{post.description ?? ''}</Text>
             {/* Drawn as a button, but the card's tap layer above takes every touch. */}
@@ -23,7 +45,7 @@ export function FeatureCard({ post, onTap }: { post: Post; onTap: () => void }) 
               <Text style={styles.watchText}>Ver</Text>
               <View style={styles.play} />
             </View>
-          </LinearGradient>
+          </ShadedBand>
         </View>
       }
     />

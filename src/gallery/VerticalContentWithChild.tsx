@@ -8,11 +8,18 @@ import type { DynamicContentConfig } from '@/models/DynamicContentConfig';
 
 import { CategoryWidget } from './CategoryWidget';
 import { getChildCategories } from './childCategories';
-import { ErrorMark } from './ErrorMark';
+import { GalleryMessage, LOAD_FAILED_TEXT, NOTHING_HERE_TEXT } from './GalleryMessage';
 import { useLoad } from '@/screenState/LoadState';
 
 /** The sub-categories of the configured category, one titled row each. */
-export function VerticalContentWithChild({ config }: { config: DynamicContentConfig }) {
+export function VerticalContentWithChild({
+  config,
+  again,
+}: {
+  config: DynamicContentConfig;
+  /** Loads the tab afresh. */
+  again: () => void;
+}) {
   const list = useRef<FlatList<Category>>(null);
   const keptOffset = useKeptOffsetProps(list as RefObject<FlatList<unknown> | null>);
   const load = useLoad(`The sub-categories of ${config.categoryId}`, () =>
@@ -32,13 +39,11 @@ export function VerticalContentWithChild({ config }: { config: DynamicContentCon
       </View>
     );
   }
-  if (load.status === 'failed') {
-    return (
-      <View style={styles.centred}>
-        <ErrorMark />
-      </View>
-    );
-  }
+  // The red error mark, with what happened and a way to try again.
+  if (load.status === 'failed')
+    return <GalleryMessage text={LOAD_FAILED_TEXT} failed onTryAgain={again} />;
+  if (load.value.length === 0)
+    return <GalleryMessage text={NOTHING_HERE_TEXT} onTryAgain={again} />;
   return (
     <FlatList
       ref={list}
@@ -48,10 +53,10 @@ export function VerticalContentWithChild({ config }: { config: DynamicContentCon
       keyExtractor={(category, i) => String(category.id ?? `i${i}`)}
       renderItem={({ item }) => (
         <View style={styles.row}>
-          <CategoryWidget category={item} height={0.23 * screen.height} />
+          <CategoryWidget category={item} height={0.23 * screen.height} onTryAgain={again} />
         </View>
       )}
-      ListFooterComponent={load.value.length > 0 ? <View style={styles.footer} /> : null}
+      ListFooterComponent={<View style={styles.footer} />}
     />
   );
 }

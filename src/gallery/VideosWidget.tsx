@@ -1,74 +1,154 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { PagedPageView } from '@/custom_design/PagedPageView';
+import { WaitingView } from '@/custom_design/PagedView';
 import { useKeptOffsetProps } from '@/custom_design/offsetKeeper';
 import { PageStorageScope } from '@/custom_design/pageStorage';
 import type { Category } from '@/models/Category';
 import type { Post } from '@/models/Post';
-import { useAskAgain } from '@/screenState/useAskAgain';
-import { Parameters } from '@/services/Parameters';
-import { WebServicesClient } from '@/services/WebServicesClient';
-
-import { getChildCategories } from './childCategories';
-import { categoryPosts } from './configuredPosts';
-import { FeatureCard } from './FeatureCard';
-import { openPost } from './openPost';
 import { useLoad } from '@/screenState/LoadState';
+import { Parameters } from '@/services/Parameters';
+
+import { FeatureCard } from './FeatureCard';
+import {
+  EMPTY_CATEGORY_TEXT,
+  GalleryMessage,
+  NO_VIDEOS_TEXT,
+  VIDEOS_FAILED_TEXT,
+} from './GalleryMessage';
+import { openPost } from './openPost';
+import { useFirstPage } from './useFirstPage';
+import { useTabRound } from './useTabRound';
 import { VideosCategoryWidget } from './VideosCategoryWidget';
+import { VideosTabLoad } from './videosTabLoad';
 
 const ROW_HEIGHT = 150;
+/** The rows below the large pages wait at most this long after the pages' first posts. */
+const ROWS_WAIT_MS = 1000;
 
-/** The VIDEOS tab: the first sub-category as large pages, every further one as a titled row. */
-export function VideosWidget() {
-  // "Tentar de novo" while the tab is in front: every row loads afresh.
-  const [round, setRound] = useState(0);
-  useAskAgain(WebServicesClient.instance.keptContent, () => setRound((r) => r + 1));
+/**
+ * The VIDEOS tab: the first sub-category as large pages, every further one as a titled row.
+ * `load` is what the start page began when the tab was chosen; without it the tab begins its
+ * own.
+ */
+export function VideosWidget({ load }: { load?: VideosTabLoad }) {
   return (
     <PageStorageScope owner="videos">
-      <VideoRows key={round} />
+      <VideoRounds load={load} />
     </PageStorageScope>
   );
 }
 
-function VideoRows() {
+function VideoRounds({ load }: { load?: VideosTabLoad }) {
+  // "Tentar de novo", here or in the kept-content notice: every row loads afresh.
+  const { rounds, round, again } = useTabRound();
+  return (
+    <PageStorageScope key={round} owner={`round ${round}`}>
+      <VideoRows
+        load={load?.round === round ? load : undefined}
+        begin={() => new VideosTabLoad(Parameters.singleton.VIDEO_CAT_ID, rounds)}
+        again={again}
+      />
+    </PageStorageScope>
+  );
+}
+
+function VideoRows(props: {
+  load: VideosTabLoad | undefined;
+  begin: () => VideosTabLoad;
+  again: () => void;
+}) {
+  const { again } = props;
+  const [tabLoad] = useState(() => props.load ?? props.begin());
   const list = useRef<FlatList<Category>>(null);
   const keptOffset = useKeptOffsetProps(list as RefObject<FlatList<unknown> | null>);
-  const load = useLoad('The video categories', () =>
-    getChildCategories(Parameters.singleton.VIDEO_CAT_ID),
-  );
-  // Loading, a missing video category or none below it: an empty tab.
-  const rows = load.status === 'done' ? load.value : [];
+  const loading = useLoad('The video categories', () => tabLoad.categories);
+  // Categories that came while the tab's code loaded are drawn in the tab's first frame.
+  const load = loading.status === 'waiting' ? (tabLoad.settled ?? loading) : loading;
+  // The first card is drawn before anything below the fold is made.
+  const [firstShown, setFirstShown] = useState(false);
+  const showRest = useCallback(() => setFirstShown(true), []);
+  if (load.status === 'waiting') return <WaitingView />;
+  if (load.status === 'failed')
+    return <GalleryMessage text={VIDEOS_FAILED_TEXT} failed onTryAgain={again} />;
+  const rows = load.value;
+  if (rows.length === 0) return <GalleryMessage text={NO_VIDEOS_TEXT} onTryAgain={again} />;
   return (
     <FlatList
       ref={list}
       {...keptOffset}
       style={styles.fill}
-      data={rows}
+      data={firstShown ? rows : rows.slice(0, 1)}
       keyExtractor={(category, i) => String(category.id ?? `i${i}`)}
       renderItem={({ item, index }) =>
         index === 0 ? (
-          <FeatureRow category={item} />
+          <FeatureRow category={item} tabLoad={tabLoad} onFirstShown={showRest} again={again} />
         ) : (
           <View style={styles.row}>
-            <VideosCategoryWidget category={item} height={ROW_HEIGHT} />
+            <VideosCategoryWidget category={item} height={ROW_HEIGHT} onTryAgain={again} />
           </View>
         )
       }
-      ListFooterComponent={rows.length > 1 ? <View style={styles.footer} /> : null}
+      ListFooterComponent={rows.length > 1 && firstShown ? <View style={styles.footer} /> : null}
     />
   );
 }
 
-function FeatureRow({ category }: { category: Category }) {
-  const loader = categoryPosts(category.id);
+function FeatureRow(props: {
+  category: Category;
+  tabLoad: VideosTabLoad;
+  onFirstShown: () => void;
+  again: () => void;
+}) {
+  const { category, tabLoad, onFirstShown, again } = props;
+  const storageKey = category.id ?? category.name;
+  const { loader, firstPage, firstItem } = useFirstPage<Post>(
+    storageKey,
+    tabLoad.posts(category.id),
+  );
+  const pictureShown = useRef(false);
+  const settled = () => {
+    if (pictureShown.current) return;
+    pictureShown.current = true;
+    onFirstShown();
+  };
+  const waitsForPicture =
+    firstPage === 'some' && firstItem !== undefined && firstItem.thumbnail?.url !== undefined;
+  useEffect(() => {
+    if (firstPage === 'waiting') return;
+    if (!waitsForPicture) {
+      onFirstShown();
+      return;
+    }
+    // A picture that is slow to come does not hold the rows back for good.
+    const timer = setTimeout(onFirstShown, ROWS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [firstPage, waitsForPicture, onFirstShown]);
+  // Nothing to page through: the message in the pages' place (and no page buttons).
+  if (firstPage === 'empty' || firstPage === 'failed') {
+    return (
+      <View style={styles.pages}>
+        <GalleryMessage
+          text={EMPTY_CATEGORY_TEXT}
+          failed={firstPage === 'failed'}
+          onTryAgain={again}
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.pages}>
       <PagedPageView<Post>
-        storageKey={category.id ?? category.name}
+        storageKey={storageKey}
         pageLoader={loader}
-        itemBuilder={(_, post) => (
-          <FeatureCard post={post} onTap={() => openPost('/video_detail', post)} />
+        itemBuilder={(index, post) => (
+          <FeatureCard
+            post={post}
+            first={index === 0}
+            onPictureSettled={index === 0 ? settled : undefined}
+            onTap={() => openPost('/video_detail', post)}
+          />
         )}
       />
     </View>

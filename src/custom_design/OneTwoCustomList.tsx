@@ -26,16 +26,29 @@ import { ScrollController, scrollMetrics } from './ScrollController';
 /** Items this far outside the viewport are laid out too, so that a scroll shows no gap. */
 const CACHE_EXTENT = 250;
 const FADE_MS = 200;
+/** What the builder is told about the moment an item is built. */
+export interface ItemBuildInfo {
+  /**
+   * The list has been scrolled: the item comes into view by scrolling, where a picture that
+   * fades in only costs frames.
+   */
+  scrolling: boolean;
+}
 
 export interface OneTwoCustomListProps {
   itemCount: number;
   itemExtent: number;
-  /** Index −1 is the header; 0 … itemCount − 2 the grid. */
-  itemBuilder: (index: number) => ReactNode;
+  /**
+   * Index −1 is the header; 0 … itemCount − 2 the grid. Keep it the same function while the
+   * items stay the same: a new one builds every mounted item again.
+   */
+  itemBuilder: (index: number, info: ItemBuildInfo) => ReactNode;
   controller?: ScrollController;
   storageKey?: PageStorageKey;
   /** Pull to refresh at the top edge. */
   refresh?: RefreshOptions;
+  /** Shown, at once and opaque, in place of the list while it has no items. */
+  emptyView?: ReactNode;
 }
 
 /** A featured header that fills the view, then a grid of pairs and full-width items. */
@@ -47,7 +60,10 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const controller = props.controller ?? ownController;
   const restoration = useScrollRestoration(storageKey);
   // The offset of the last render: it changes only when the range of mounted cells does.
-  const [offset, setOffset] = useState(restoration.initialOffset ?? 0);
+  const [{ offset, scrolled }, setView] = useState({
+    offset: restoration.initialOffset ?? 0,
+    scrolled: false,
+  });
   // The header follows the offset on the UI side: a scroll redraws no React view.
   const scrollY = useSharedValue(offset);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -116,7 +132,11 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const headerChild = useMemo(
     () =>
       hasItems
-        ? new PersistentHeaderDelegate(header.maxHeight, header.minHeight, itemBuilder(-1)).build()
+        ? new PersistentHeaderDelegate(
+            header.maxHeight,
+            header.minHeight,
+            itemBuilder(-1, { scrolling: false }),
+          ).build()
         : null,
     [header, itemBuilder, hasItems],
   );
@@ -132,21 +152,28 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     moveHeader(metrics.offset);
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
-    if (next.first !== range.first || next.last !== range.last) setOffset(metrics.offset);
+    if (!scrolled || next.first !== range.first || next.last !== range.last) {
+      setView({ offset: metrics.offset, scrolled: true });
+    }
     controller.report(metrics);
   };
 
   // A count below 0 has no header to show either.
   if (itemCount <= 0) {
+    const empty = props.emptyView;
     return (
-      <Animated.View style={[styles.fill, { opacity }]} onLayout={onLayout}>
-        {props.refresh && (
+      <Animated.View style={[styles.fill, empty ? null : { opacity }]} onLayout={onLayout}>
+        {props.refresh ? (
           <ScrollView
             style={styles.fill}
             contentContainerStyle={styles.fill}
             {...pull.scrollProps}
             {...pull.containerProps}
-          />
+          >
+            {empty}
+          </ScrollView>
+        ) : (
+          empty
         )}
         {pull.indicator}
       </Animated.View>
@@ -162,6 +189,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
         key={i}
         index={i}
         build={itemBuilder}
+        scrolling={scrolled}
         top={gridTop + g.scrollOffset}
         left={g.crossAxisOffset}
         width={g.crossAxisExtent}
@@ -268,13 +296,15 @@ const ShrinkingHeader = memo(function ShrinkingHeader({
 const Cell = memo(function Cell({
   index,
   build,
+  scrolling,
   top,
   left,
   width,
   height,
 }: {
   index: number;
-  build: (index: number) => ReactNode;
+  build: OneTwoCustomListProps['itemBuilder'];
+  scrolling: boolean;
   top: number;
   left: number;
   width: number;
@@ -286,7 +316,7 @@ const Cell = memo(function Cell({
   );
   return (
     <View testID={`one-two-item-${index}`} style={style}>
-      {build(index)}
+      {build(index, { scrolling })}
     </View>
   );
 });

@@ -40,14 +40,39 @@ const WEB_SHADE = `linear-gradient(180deg, ${SHADE_COLORS.map((c, i) => `${c} ${
 /** Counts the item views drawn, for the check that the bar animation redraws none. */
 export const newsItemRenders = { count: 0 };
 
+export interface NewsListItemProps {
+  post: Post;
+  isGridItem: boolean;
+  /** The picture fades in; off for items mounted while the feed scrolls. */
+  fade?: boolean;
+}
+
+const FADE_MS = 300;
+
+/**
+ * The same item while its post shows the same: a refresh brings new records of the same posts,
+ * and an item mounted again while scrolling keeps its first fade.
+ */
+function sameItem(a: NewsListItemProps, b: NewsListItemProps): boolean {
+  if (a.isGridItem !== b.isGridItem) return false;
+  if (a.post === b.post) return true;
+  const [p, q] = [a.post, b.post];
+  return (
+    p.id !== undefined &&
+    p.id === q.id &&
+    p.title === q.title &&
+    p.type === q.type &&
+    p.thumbnail?.url === q.thumbnail?.url &&
+    p.createdAt?.millisecondsSinceEpoch === q.createdAt?.millisecondsSinceEpoch
+  );
+}
+
 /** One news item of the feed: the large leading one, or a grid item with its type icon. */
 export const NewsListItem = memo(function NewsListItem({
   post,
   isGridItem,
-}: {
-  post: Post;
-  isGridItem: boolean;
-}) {
+  fade = true,
+}: NewsListItemProps) {
   newsItemRenders.count++;
   const title = (post.title ?? '').toUpperCase();
   return (
@@ -65,7 +90,7 @@ export const NewsListItem = memo(function NewsListItem({
         placeholderContentFit="fill"
         contentFit="cover"
         contentPosition="top center"
-        transition={300}
+        transition={fade ? FADE_MS : null}
         cachePolicy="memory-disk"
         recyclingKey={String(post.id)}
         style={StyleSheet.absoluteFill}
@@ -110,13 +135,16 @@ export const NewsListItem = memo(function NewsListItem({
       </View>
     </Pressable>
   );
-});
+}, sameItem);
 
 function typeLabel(type: PostType): string {
   if (type === PostType.IMAGE) return 'Fotos';
   if (type === PostType.VIDEO) return 'Vídeo';
   return 'Texto';
 }
+
+/** The title's lines are 0.8 of its size apart. */
+export const TITLE_LINE_HEIGHT = 0.8 * 18;
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
@@ -127,7 +155,7 @@ const styles = StyleSheet.create({
   title: {
     color: '#FFFFFF',
     fontSize: 18,
-    lineHeight: 18,
+    lineHeight: TITLE_LINE_HEIGHT,
     fontFamily: FONT_FAMILY_BOLD,
     fontWeight: '700',
   },

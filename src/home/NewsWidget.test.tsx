@@ -71,10 +71,15 @@ const fades = () =>
   );
 
 describe('NewsWidget', () => {
-  it('shows that it loads, not a blank page, until the first page comes', async () => {
-    spies.getCategories.mockReturnValue(new Promise(() => {}));
+  it('says nothing of an empty feed before the first answer', async () => {
+    let answer: (posts: Post[]) => void = () => {};
+    spies.getPosts.mockReturnValueOnce(new Promise<Post[]>((resolve) => (answer = resolve)));
     await renderFeed();
-    expect(screen.getByRole('progressbar', { name: 'A carregar' })).toBeTruthy();
+    expect(screen.queryByText(NO_NEWS_TEXT)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+    answer([]);
+    await settle();
+    expect(screen.getByText(NO_NEWS_TEXT)).toBeTruthy();
   });
 
   it.each([

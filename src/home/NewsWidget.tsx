@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BRAND_ORANGE } from '@/custom_design/theme';
 import { OneTwoCustomList, type ItemBuildInfo } from '@/custom_design/OneTwoCustomList';
-import { LoadingBadge, WaitingView } from '@/custom_design/PagedView';
+import { LoadingBadge } from '@/custom_design/PagedView';
 import type { ScrollController } from '@/custom_design/ScrollController';
 import { isAtEnd } from '@/custom_design/ScrollController';
 import { useAskAgain } from '@/screenState/useAskAgain';
@@ -50,10 +50,10 @@ export function NewsWidget({ scrollController }: { scrollController: ScrollContr
     [state],
   );
 
-  if (state.status === 'waiting') return <WaitingView />;
+  // Before the first answer the list stays clear: no spinner, and no word of an empty feed.
   const failed = state.status === 'failed';
   const emptyView =
-    count === 0 ? (
+    count === 0 && state.status !== 'waiting' ? (
       <NewsWidgetMessage
         kind={failed ? 'failed' : 'empty'}
         text={failed ? (Parameters.singleton.GENERIC_TIMEOUT_MSG ?? '') : NO_NEWS_TEXT}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -141,6 +141,11 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     [header, itemBuilder, hasItems],
   );
   const range = rangeAt(offset);
+  // The range last asked for, while its transition has not drawn yet.
+  const requested = useRef<CellRange | null>(null);
+  useEffect(() => {
+    requested.current = null;
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -152,8 +157,12 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     moveHeader(metrics.offset);
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
-    if (!scrolled || next.first !== range.first || next.last !== range.last) {
-      setView({ offset: metrics.offset, scrolled: true });
+    const asked = requested.current ?? range;
+    if (!scrolled || next.first !== asked.first || next.last !== asked.last) {
+      requested.current = next;
+      // Mounting a row is the heaviest work of a scroll: as a transition React builds it in
+      // slices between frames. The cells lead the view by CACHE_EXTENT, which hides the wait.
+      startTransition(() => setView({ offset: metrics.offset, scrolled: true }));
     }
     controller.report(metrics);
   };

@@ -70,17 +70,27 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const scrollRef = useRef<ScrollView>(null);
   // On the web the header's new size is written once a frame, just before the browser lays
   // out: written in the scroll event, the next event's read of the offset forces a layout.
-  const headerFrame = useRef<{ id: number | null; offset: number }>({ id: null, offset: 0 });
+  // Only a new value is written: once the header has slid away its style stays as it is,
+  // and a scroll further down costs it nothing.
+  const headerFrame = useRef({
+    id: null as number | null,
+    /** The list's offset, as last scrolled. */
+    scrolled: offset,
+    /** The header's offset to write at the next frame, and the one written last. */
+    offset: 0,
+    written: offset,
+  });
   const moveHeader = (offset: number) => {
+    const frame = headerFrame.current;
     if (Platform.OS !== 'web') {
-      scrollY.value = offset;
+      if (offset !== frame.written) scrollY.value = frame.written = offset;
       return;
     }
-    const frame = headerFrame.current;
     frame.offset = offset;
-    frame.id ??= requestAnimationFrame(() => {
+    if (frame.id !== null || offset === frame.written) return;
+    frame.id = requestAnimationFrame(() => {
       frame.id = null;
-      scrollY.value = frame.offset;
+      if (frame.offset !== frame.written) scrollY.value = frame.written = frame.offset;
     });
   };
   useEffect(() => {
@@ -126,6 +136,15 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   );
 
   const gridTop = header.maxExtent;
+  // The offsets the header tells apart: beyond them it has slid away whole.
+  const headerOffset = (y: number) => Math.min(Math.max(y, 0), header.maxExtent - header.minExtent);
+  const { maxExtent, minExtent } = header;
+  useEffect(() => {
+    // A header of another size places itself again from where the list is.
+    const frame = headerFrame.current;
+    const y = Math.min(Math.max(frame.scrolled, 0), maxExtent - minExtent);
+    if (y !== frame.written) scrollY.value = frame.written = y;
+  }, [maxExtent, minExtent, scrollY]);
   const rangeAt = (y: number): CellRange => cellRange(layout, gridLength, y - gridTop, size.height);
 
   const hasItems = itemCount > 0;
@@ -154,7 +173,8 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = scrollMetrics(e.nativeEvent, false);
-    moveHeader(metrics.offset);
+    headerFrame.current.scrolled = metrics.offset;
+    moveHeader(headerOffset(metrics.offset));
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
     const asked = requested.current ?? range;

@@ -126,10 +126,11 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   if (nextHeader.shouldRebuild(header)) setHeader(nextHeader);
 
   const gridLength = Math.max(0, itemCount - 1);
-  const delegate = useMemo(
-    () => new OneTwoGridDelegate(itemExtent, gridLength),
-    [itemExtent, gridLength],
-  );
+  // A page more keeps the rows walked so far: only the rows from the old last item on change.
+  const [delegate, setDelegate] = useState(() => new OneTwoGridDelegate(itemExtent, gridLength));
+  if (delegate.itemExtent !== itemExtent || delegate.length !== gridLength) {
+    setDelegate(OneTwoGridDelegate.following(delegate, itemExtent, gridLength));
+  }
   const layout = useMemo(
     () => delegate.getLayout({ crossAxisExtent: size.width }),
     [delegate, size.width],

@@ -1,4 +1,13 @@
-import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -53,7 +62,10 @@ export interface OneTwoCustomListProps {
 
 /** A featured header that fills the view, then a grid of pairs and full-width items. */
 export function OneTwoCustomList(props: OneTwoCustomListProps) {
-  const { itemCount, itemExtent, itemBuilder, storageKey } = props;
+  const { itemExtent, itemBuilder, storageKey } = props;
+  // A page more is drawn in a render of its own, in slices between frames: the store or
+  // state that brought it redraws the list at once, with the items it had.
+  const itemCount = useDeferredValue(props.itemCount);
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const [ownController] = useState(() => new ScrollController());

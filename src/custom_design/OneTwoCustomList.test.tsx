@@ -105,6 +105,24 @@ describe('OneTwoCustomList', () => {
     expect(headerBox()).toEqual({ height: 200, translateY: 440 });
   });
 
+  it('places a header of a new height from where the list was scrolled, past the header too', async () => {
+    // The header's style follows its shared value a frame later.
+    const aFrameLater = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    renderList(10);
+    await scrollTo(2000);
+    await aFrameLater();
+    expect(headerBox()).toEqual({ height: 200, translateY: 440 });
+    layoutAs(360, 800);
+    await aFrameLater();
+    expect(headerBox()).toEqual({ height: 200, translateY: 600 });
+    await scrollTo(700);
+    await aFrameLater();
+    expect(headerBox()).toEqual({ height: 200, translateY: 600 });
+    await scrollTo(100);
+    await aFrameLater();
+    expect(headerBox()).toEqual({ height: 700, translateY: 100 });
+  });
+
   it('makes a new header and moves the grid when its height changes', () => {
     renderList(4);
     layoutAs(360, 800);

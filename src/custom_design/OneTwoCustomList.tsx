@@ -1,4 +1,13 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -26,45 +35,74 @@ import { ScrollController, scrollMetrics } from './ScrollController';
 /** Items this far outside the viewport are laid out too, so that a scroll shows no gap. */
 const CACHE_EXTENT = 250;
 const FADE_MS = 200;
+/** What the builder is told about the moment an item is built. */
+export interface ItemBuildInfo {
+  /**
+   * The list has been scrolled: the item comes into view by scrolling, where a picture that
+   * fades in only costs frames.
+   */
+  scrolling: boolean;
+}
 
 export interface OneTwoCustomListProps {
   itemCount: number;
   itemExtent: number;
-  /** Index −1 is the header; 0 … itemCount − 2 the grid. */
-  itemBuilder: (index: number) => ReactNode;
+  /**
+   * Index −1 is the header; 0 … itemCount − 2 the grid. Keep it the same function while the
+   * items stay the same: a new one builds every mounted item again.
+   */
+  itemBuilder: (index: number, info: ItemBuildInfo) => ReactNode;
   controller?: ScrollController;
   storageKey?: PageStorageKey;
   /** Pull to refresh at the top edge. */
   refresh?: RefreshOptions;
+  /** Shown, at once and opaque, in place of the list while it has no items. */
+  emptyView?: ReactNode;
 }
 
 /** A featured header that fills the view, then a grid of pairs and full-width items. */
 export function OneTwoCustomList(props: OneTwoCustomListProps) {
-  const { itemCount, itemExtent, itemBuilder, storageKey } = props;
+  const { itemExtent, itemBuilder, storageKey } = props;
+  // A page more is drawn in a render of its own, in slices between frames: the store or
+  // state that brought it redraws the list at once, with the items it had.
+  const itemCount = useDeferredValue(props.itemCount);
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const [ownController] = useState(() => new ScrollController());
   const controller = props.controller ?? ownController;
   const restoration = useScrollRestoration(storageKey);
   // The offset of the last render: it changes only when the range of mounted cells does.
-  const [offset, setOffset] = useState(restoration.initialOffset ?? 0);
+  const [{ offset, scrolled }, setView] = useState({
+    offset: restoration.initialOffset ?? 0,
+    scrolled: false,
+  });
   // The header follows the offset on the UI side: a scroll redraws no React view.
   const scrollY = useSharedValue(offset);
   const [opacity] = useState(() => new Animated.Value(0));
   const scrollRef = useRef<ScrollView>(null);
   // On the web the header's new size is written once a frame, just before the browser lays
   // out: written in the scroll event, the next event's read of the offset forces a layout.
-  const headerFrame = useRef<{ id: number | null; offset: number }>({ id: null, offset: 0 });
+  // Only a new value is written: once the header has slid away its style stays as it is,
+  // and a scroll further down costs it nothing.
+  const headerFrame = useRef({
+    id: null as number | null,
+    /** The list's offset, as last scrolled. */
+    scrolled: offset,
+    /** The header's offset to write at the next frame, and the one written last. */
+    offset: 0,
+    written: offset,
+  });
   const moveHeader = (offset: number) => {
+    const frame = headerFrame.current;
     if (Platform.OS !== 'web') {
-      scrollY.value = offset;
+      if (offset !== frame.written) scrollY.value = frame.written = offset;
       return;
     }
-    const frame = headerFrame.current;
     frame.offset = offset;
-    frame.id ??= requestAnimationFrame(() => {
+    if (frame.id !== null || offset === frame.written) return;
+    frame.id = requestAnimationFrame(() => {
       frame.id = null;
-      scrollY.value = frame.offset;
+      if (frame.offset !== frame.written) scrollY.value = frame.written = frame.offset;
     });
   };
   useEffect(() => {
@@ -100,27 +138,46 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   if (nextHeader.shouldRebuild(header)) setHeader(nextHeader);
 
   const gridLength = Math.max(0, itemCount - 1);
-  const delegate = useMemo(
-    () => new OneTwoGridDelegate(itemExtent, gridLength),
-    [itemExtent, gridLength],
-  );
+  // A page more keeps the rows walked so far: only the rows from the old last item on change.
+  const [delegate, setDelegate] = useState(() => new OneTwoGridDelegate(itemExtent, gridLength));
+  if (delegate.itemExtent !== itemExtent || delegate.length !== gridLength) {
+    setDelegate(OneTwoGridDelegate.following(delegate, itemExtent, gridLength));
+  }
   const layout = useMemo(
     () => delegate.getLayout({ crossAxisExtent: size.width }),
     [delegate, size.width],
   );
 
   const gridTop = header.maxExtent;
+  // The offsets the header tells apart: beyond them it has slid away whole.
+  const headerOffset = (y: number) => Math.min(Math.max(y, 0), header.maxExtent - header.minExtent);
+  const { maxExtent, minExtent } = header;
+  useEffect(() => {
+    // A header of another size places itself again from where the list is.
+    const frame = headerFrame.current;
+    const y = Math.min(Math.max(frame.scrolled, 0), maxExtent - minExtent);
+    if (y !== frame.written) scrollY.value = frame.written = y;
+  }, [maxExtent, minExtent, scrollY]);
   const rangeAt = (y: number): CellRange => cellRange(layout, gridLength, y - gridTop, size.height);
 
   const hasItems = itemCount > 0;
   const headerChild = useMemo(
     () =>
       hasItems
-        ? new PersistentHeaderDelegate(header.maxHeight, header.minHeight, itemBuilder(-1)).build()
+        ? new PersistentHeaderDelegate(
+            header.maxHeight,
+            header.minHeight,
+            itemBuilder(-1, { scrolling: false }),
+          ).build()
         : null,
     [header, itemBuilder, hasItems],
   );
   const range = rangeAt(offset);
+  // The range last asked for, while its transition has not drawn yet.
+  const requested = useRef<CellRange | null>(null);
+  useEffect(() => {
+    requested.current = null;
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -129,24 +186,36 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = scrollMetrics(e.nativeEvent, false);
-    moveHeader(metrics.offset);
+    headerFrame.current.scrolled = metrics.offset;
+    moveHeader(headerOffset(metrics.offset));
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
-    if (next.first !== range.first || next.last !== range.last) setOffset(metrics.offset);
+    const asked = requested.current ?? range;
+    if (!scrolled || next.first !== asked.first || next.last !== asked.last) {
+      requested.current = next;
+      // Mounting a row is the heaviest work of a scroll: as a transition React builds it in
+      // slices between frames. The cells lead the view by CACHE_EXTENT, which hides the wait.
+      startTransition(() => setView({ offset: metrics.offset, scrolled: true }));
+    }
     controller.report(metrics);
   };
 
   // A count below 0 has no header to show either.
   if (itemCount <= 0) {
+    const empty = props.emptyView;
     return (
-      <Animated.View style={[styles.fill, { opacity }]} onLayout={onLayout}>
-        {props.refresh && (
+      <Animated.View style={[styles.fill, empty ? null : { opacity }]} onLayout={onLayout}>
+        {props.refresh ? (
           <ScrollView
             style={styles.fill}
             contentContainerStyle={styles.fill}
             {...pull.scrollProps}
             {...pull.containerProps}
-          />
+          >
+            {empty}
+          </ScrollView>
+        ) : (
+          empty
         )}
         {pull.indicator}
       </Animated.View>
@@ -162,6 +231,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
         key={i}
         index={i}
         build={itemBuilder}
+        scrolling={scrolled}
         top={gridTop + g.scrollOffset}
         left={g.crossAxisOffset}
         width={g.crossAxisExtent}
@@ -268,13 +338,15 @@ const ShrinkingHeader = memo(function ShrinkingHeader({
 const Cell = memo(function Cell({
   index,
   build,
+  scrolling,
   top,
   left,
   width,
   height,
 }: {
   index: number;
-  build: (index: number) => ReactNode;
+  build: OneTwoCustomListProps['itemBuilder'];
+  scrolling: boolean;
   top: number;
   left: number;
   width: number;
@@ -286,7 +358,7 @@ const Cell = memo(function Cell({
   );
   return (
     <View testID={`one-two-item-${index}`} style={style}>
-      {build(index)}
+      {build(index, { scrolling })}
     </View>
   );
 });

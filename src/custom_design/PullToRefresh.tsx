@@ -1,11 +1,11 @@
 import { useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   RefreshControl,
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type ViewStyle,
 } from 'react-native';
 
 export interface RefreshOptions {
@@ -90,7 +90,12 @@ export function usePullToRefresh(options: RefreshOptions | undefined, atTop: () 
           accessibilityRole="progressbar"
           accessibilityLabel="A atualizar"
         >
-          <ActivityIndicator color={colour} size="small" />
+          <View
+            style={[
+              styles.ring,
+              { borderLeftColor: colour, borderRightColor: colour, borderBottomColor: colour },
+            ]}
+          />
         </View>
       </View>
     ) : null;
@@ -109,4 +114,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
   },
+  // The indicator's stroke is 2 wide: a turning ring with a gap, drawn by the browser.
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderTopColor: 'transparent',
+    animationDuration: '0.8s',
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
 });

@@ -25,6 +25,20 @@ export abstract class SpanableSliverGridDelegate {
 
   abstract getCrossAxisSpan(index: number): number;
 
+  /**
+   * Takes over the first `unchanged` items already walked by `previous`, whose spans and
+   * heights this delegate answers alike: its layouts then walk only the items after them.
+   */
+  protected continueFrom(previous: SpanableSliverGridDelegate, unchanged: number): void {
+    if (previous.crossAxisCount !== this.crossAxisCount) return;
+    if (previous.mainAxisSpacing !== this.mainAxisSpacing) return;
+    this.rowWalk = previous.rowWalk?.prefix(
+      unchanged,
+      (index) => this.getCrossAxisSpan(index),
+      (index) => this.getMainAxisExtent(index),
+    );
+  }
+
   abstract getMainAxisExtent(index: number): number;
 
   getLayout(constraints: GridConstraints): SpanableSliverGridLayout {

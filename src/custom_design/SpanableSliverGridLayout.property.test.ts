@@ -7,7 +7,9 @@ import {
   plainMinOrMaxIndex,
   type PlainGrid,
 } from '../../bench/layoutPlainWalk';
+import { OneTwoGridDelegate } from './OneTwoGridDelegate';
 import { SpanableSliverGridDelegate } from './SpanableSliverGridDelegate';
+import { RowWalk } from './SpanableSliverGridLayout';
 
 class ArbitraryDelegate extends SpanableSliverGridDelegate {
   constructor(
@@ -115,6 +117,80 @@ describe('SpanableSliverGridLayout against the plain walk', () => {
         }
       }),
       { numRuns: 100 },
+    );
+  });
+
+  it('goes on from a walk taken over up to where the items change as a fresh walk does', () => {
+    fc.assert(
+      fc.property(
+        gridCase,
+        gridCase,
+        fc.nat(120),
+        fc.nat(120),
+        (before, after, walkedBefore, unchanged) => {
+          const count = before.crossAxisCount;
+          const spacing = before.mainAxisSpacing;
+          const item = <T>(list: T[], i: number) => list[i % list.length]!;
+          // The same items up to `unchanged`, others after it.
+          const span = (i: number) =>
+            i < unchanged ? item(before.spans, i) : item(after.spans, i);
+          const height = (i: number) =>
+            i < unchanged ? item(before.heights, i) : item(after.heights, i);
+          const old = new RowWalk(
+            count,
+            spacing,
+            (i) => item(before.spans, i),
+            (i) => item(before.heights, i),
+          );
+          old.rowTopOf(walkedBefore);
+          const taken = old.prefix(unchanged, span, height);
+          const fresh = new RowWalk(count, spacing, span, height);
+          for (const i of [0, unchanged - 1, unchanged, unchanged + 1, walkedBefore, 150]) {
+            if (i < 0) continue;
+            expect([taken.rowTopOf(i), taken.column(i)]).toEqual([
+              fresh.rowTopOf(i),
+              fresh.column(i),
+            ]);
+          }
+          for (const offset of [0, 333, 1500, 9000]) {
+            expect(taken.firstReachingBottom(offset, 200)).toBe(
+              fresh.firstReachingBottom(offset, 200),
+            );
+            expect(taken.firstStartingBelow(offset, 200)).toBe(
+              fresh.firstStartingBelow(offset, 200),
+            );
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('OneTwoGridDelegate after another length', () => {
+  it('lays out every item as a delegate made afresh', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: 0, max: 60 }), { minLength: 2, maxLength: 6 }),
+        fc.nat(80),
+        (lengths, asked) => {
+          let delegate: OneTwoGridDelegate | undefined;
+          for (const length of lengths) {
+            delegate = OneTwoGridDelegate.following(delegate, 90, length);
+            const layout = delegate.getLayout({ crossAxisExtent: 360 });
+            const fresh = new OneTwoGridDelegate(90, length).getLayout({ crossAxisExtent: 360 });
+            // Asked somewhere first, as a scroll does, then everywhere.
+            layout.getGeometryForChildIndex(Math.min(asked, Math.max(0, length - 1)));
+            for (let i = 0; i < length; i++) {
+              expect(layout.getGeometryForChildIndex(i)).toEqual(fresh.getGeometryForChildIndex(i));
+            }
+            expect(layout.computeMaxScrollOffset(length)).toBe(
+              fresh.computeMaxScrollOffset(length),
+            );
+          }
+        },
+      ),
+      { numRuns: 200 },
     );
   });
 });

@@ -43,6 +43,42 @@ export class RowWalk {
     return this.columns.length;
   }
 
+  /**
+   * A walk that starts with this one's first `count` items (at most those walked) and goes on
+   * with other per-item functions: for a grid whose items change only from `count` on.
+   */
+  prefix(
+    count: number,
+    getCrossAxisSpan: (index: number) => number,
+    getMainAxisExtent: (index: number) => number,
+  ): RowWalk {
+    const walk = new RowWalk(
+      this.crossAxisCount,
+      this.mainAxisSpacing,
+      getCrossAxisSpan,
+      getMainAxisExtent,
+    );
+    const n = Math.max(0, Math.min(count, this.walked));
+    if (n === 0) return walk;
+    walk.columns.push(...this.columns.slice(0, n));
+    walk.rowTops.push(...this.rowTops.slice(0, n));
+    walk.rowBottoms.push(...this.rowBottoms.slice(0, n));
+    // Sorted over the whole walk is sorted over its start; the reverse is not known.
+    walk.topsSorted = this.topsSorted;
+    walk.bottomsSorted = this.bottomsSorted;
+    const last = n - 1;
+    const span = Math.min(Math.max(this.getCrossAxisSpan(last), 0), this.crossAxisCount);
+    walk.used = this.columns[last]! + span;
+    walk.rowTop = this.rowTops[last]!;
+    // The open row's extent as the walk keeps it, a maximum (a difference of sums would round).
+    let extent = 0;
+    for (let i = last; i >= 0 && this.rowTops[i] === walk.rowTop; i--) {
+      extent = Math.max(extent, this.getMainAxisExtent(i));
+    }
+    walk.rowExtent = extent;
+    return walk;
+  }
+
   /** Walks the next index. */
   private step(): void {
     const i = this.columns.length;

@@ -8,6 +8,8 @@ import {
   Text,
   View,
   type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,7 +18,10 @@ import { PostType, type Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
 import { PostDetailArguments } from '@/navigation/pageArguments';
 
+import { useAssetPictureUrl } from './assetPictureUrl';
 import { formatDate } from './formatDate';
+
+const WEB = Platform.OS === 'web';
 
 export const DEFAULT_PICTURE = require('../../assets/images/default.jpg') as ImageSourcePropType;
 const typeIcons: Record<PostType, ImageSourcePropType> = {
@@ -39,17 +44,46 @@ const WEB_SHADE = `linear-gradient(180deg, ${SHADE_COLORS.map((c, i) => `${c} ${
 
 /** Counts the item views drawn, for the check that the bar animation redraws none. */
 export const newsItemRenders = { count: 0 };
+const countRender = () => {
+  newsItemRenders.count++;
+};
+
+export interface NewsListItemProps {
+  post: Post;
+  isGridItem: boolean;
+  /** The picture fades in; off for items mounted while the feed scrolls. */
+  fade?: boolean;
+}
+
+const FADE_MS = 300;
+
+/**
+ * The same item while its post shows the same: a refresh brings new records of the same posts,
+ * and an item mounted again while scrolling keeps its first fade.
+ */
+function sameItem(a: NewsListItemProps, b: NewsListItemProps): boolean {
+  if (a.isGridItem !== b.isGridItem) return false;
+  if (a.post === b.post) return true;
+  const [p, q] = [a.post, b.post];
+  return (
+    p.id !== undefined &&
+    p.id === q.id &&
+    p.title === q.title &&
+    p.type === q.type &&
+    p.thumbnail?.url === q.thumbnail?.url &&
+    p.createdAt?.millisecondsSinceEpoch === q.createdAt?.millisecondsSinceEpoch
+  );
+}
 
 /** One news item of the feed: the large leading one, or a grid item with its type icon. */
 export const NewsListItem = memo(function NewsListItem({
   post,
   isGridItem,
-}: {
-  post: Post;
-  isGridItem: boolean;
-}) {
-  newsItemRenders.count++;
+  fade = true,
+}: NewsListItemProps) {
+  countRender();
   const title = (post.title ?? '').toUpperCase();
+  const picture = post.thumbnail?.url;
   return (
     <Pressable
       style={styles.area}
@@ -59,20 +93,24 @@ export const NewsListItem = memo(function NewsListItem({
         void appNavigator.pushNamed('/news_detail', new PostDetailArguments(post, false))
       }
     >
-      <Image
-        source={post.thumbnail?.url ? { uri: post.thumbnail.url } : DEFAULT_PICTURE}
-        placeholder={DEFAULT_PICTURE}
-        placeholderContentFit="fill"
-        contentFit="cover"
-        contentPosition="top center"
-        transition={300}
-        cachePolicy="memory-disk"
-        recyclingKey={String(post.id)}
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        accessibilityLabel=""
-      />
-      {Platform.OS === 'web' ? (
+      {WEB && <BundledPicture asset={DEFAULT_PICTURE} style={styles.fill} fit="fill" />}
+      {(!WEB || picture) && (
+        <Image
+          source={picture ? { uri: picture } : DEFAULT_PICTURE}
+          // On the web the placeholder is the CSS picture beneath: one element fewer per item.
+          placeholder={WEB ? undefined : DEFAULT_PICTURE}
+          placeholderContentFit="fill"
+          contentFit="cover"
+          contentPosition="top center"
+          transition={fade ? FADE_MS : null}
+          cachePolicy="memory-disk"
+          recyclingKey={String(post.id)}
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          accessibilityLabel=""
+        />
+      )}
+      {WEB ? (
         <View style={styles.webShade} pointerEvents="none" />
       ) : (
         <LinearGradient
@@ -83,12 +121,10 @@ export const NewsListItem = memo(function NewsListItem({
         />
       )}
       {isGridItem && (
-        // expo-image: the web's own Image measures itself after every mount. The icons are
-        // white already: a tint would add a filter to each on the web.
-        <Image
-          source={typeIcons[post.type] ?? typeIcons[PostType.TEXT]}
+        <BundledPicture
+          asset={typeIcons[post.type] ?? typeIcons[PostType.TEXT]}
           style={styles.typeIcon}
-          accessibilityLabel={typeLabel(post.type)}
+          label={typeLabel(post.type)}
         />
       )}
       <View style={styles.text}>
@@ -99,18 +135,55 @@ export const NewsListItem = memo(function NewsListItem({
         {!isGridItem && (
           <View style={styles.more}>
             <Text style={styles.moreText}>Ver mais</Text>
-            <Image
-              source={verMais}
-              style={styles.moreIcon}
-              accessible={false}
-              accessibilityLabel=""
-            />
+            <BundledPicture asset={verMais} style={styles.moreIcon} />
           </View>
         )}
       </View>
     </Pressable>
   );
-});
+}, sameItem);
+
+/**
+ * A picture of the app's own: through expo-image on the phones; on the web a CSS background,
+ * which needs no element of its own, no image state and no decoding per item (the web's own
+ * Image measures itself after every mount). The icons are white already: no tint.
+ */
+function BundledPicture({
+  asset,
+  style,
+  label,
+  fit = 'contain',
+}: {
+  asset: ImageSourcePropType;
+  style: StyleProp<ViewStyle>;
+  /** Read out when given; decorative otherwise. */
+  label?: string;
+  fit?: 'contain' | 'fill';
+}) {
+  const url = useAssetPictureUrl(asset, WEB);
+  const named = label
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
+    : { accessible: false, 'aria-hidden': true };
+  if (!WEB) {
+    return (
+      <Image
+        source={asset}
+        style={style as StyleProp<ImageStyle>}
+        contentFit={fit}
+        {...(label ? { accessibilityLabel: label } : { accessible: false, accessibilityLabel: '' })}
+      />
+    );
+  }
+  const background = url
+    ? ({
+        backgroundImage: `url("${url}")`,
+        backgroundSize: fit === 'fill' ? '100% 100%' : 'contain',
+        backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'center',
+      } as ViewStyle)
+    : null;
+  return <View style={[style, background]} pointerEvents="none" {...named} />;
+}
 
 function typeLabel(type: PostType): string {
   if (type === PostType.IMAGE) return 'Fotos';
@@ -118,7 +191,11 @@ function typeLabel(type: PostType): string {
   return 'Texto';
 }
 
+/** The title's lines are 0.8 of its size apart. */
+export const TITLE_LINE_HEIGHT = 0.8 * 18;
+
 const styles = StyleSheet.create({
+  fill: StyleSheet.absoluteFill,
   area: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   webShade: { ...StyleSheet.absoluteFill, backgroundImage: WEB_SHADE } as ViewStyle,
   typeIcon: { position: 'absolute', top: 8, right: 8, width: 20, height: 20 },
@@ -127,7 +204,7 @@ const styles = StyleSheet.create({
   title: {
     color: '#FFFFFF',
     fontSize: 18,
-    lineHeight: 18,
+    lineHeight: TITLE_LINE_HEIGHT,
     fontFamily: FONT_FAMILY_BOLD,
     fontWeight: '700',
   },

@@ -1,22 +1,29 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BRAND_ORANGE } from '@/custom_design/theme';
-import { OneTwoCustomList } from '@/custom_design/OneTwoCustomList';
+import { OneTwoCustomList, type ItemBuildInfo } from '@/custom_design/OneTwoCustomList';
 import { LoadingBadge } from '@/custom_design/PagedView';
 import type { ScrollController } from '@/custom_design/ScrollController';
 import { isAtEnd } from '@/custom_design/ScrollController';
 import { useAskAgain } from '@/screenState/useAskAgain';
 import { useScreenState } from '@/screenState/useScreenState';
+import { Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
 import { NewsListItem } from './NewsListItem';
+import { NewsWidgetMessage, NO_NEWS_TEXT } from './NewsWidgetMessage';
 import { NewsWidgetState } from './NewsWidgetState';
 
 /** The news feed: a large leading item, then the grid; the next page at the end; pull to refresh. */
 export function NewsWidget({ scrollController }: { scrollController: ScrollController }) {
   const state = useScreenState(() => new NewsWidgetState());
   const { width } = useWindowDimensions();
+  const [asking, setAsking] = useState(false);
+  const askAgain = useCallback(() => {
+    setAsking(true);
+    void state.askAgain().finally(() => setAsking(false));
+  }, [state]);
   useAskAgain(WebServicesClient.instance.keptContent, () => void state.askAgain());
 
   useEffect(() => {
@@ -26,18 +33,44 @@ export function NewsWidget({ scrollController }: { scrollController: ScrollContr
   }, [state, scrollController]);
 
   const posts = state.posts;
+  const count = posts.length;
+  // A new builder only when the posts do: the list then builds its mounted items again, and
+  // each item draws again only when its post shows something else.
+  const itemBuilder = useCallback(
+    (index: number, info: ItemBuildInfo) => {
+      const post = posts[index + 1];
+      return post ? (
+        <NewsListItem post={post} isGridItem={index !== -1} fade={!info.scrolling} />
+      ) : null;
+    },
+    [posts, count], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  const refresh = useMemo(
+    () => ({ onRefresh: () => state.refresh(), colour: BRAND_ORANGE, indicatorOffset: 40 }),
+    [state],
+  );
+
+  // Before the first answer the list stays clear: no spinner, and no word of an empty feed.
+  const failed = state.status === 'failed';
+  const emptyView =
+    count === 0 && state.status !== 'waiting' ? (
+      <NewsWidgetMessage
+        kind={failed ? 'failed' : 'empty'}
+        text={failed ? (Parameters.singleton.GENERIC_TIMEOUT_MSG ?? '') : NO_NEWS_TEXT}
+        busy={asking}
+        onAskAgain={askAgain}
+      />
+    ) : null;
   return (
     <View style={styles.fill}>
       <OneTwoCustomList
         storageKey="news"
         controller={scrollController}
-        itemCount={posts.length}
+        itemCount={count}
         itemExtent={0.5625 * width}
-        itemBuilder={(index) => {
-          const post = posts[index + 1];
-          return post ? <NewsListItem post={post} isGridItem={index !== -1} /> : null;
-        }}
-        refresh={{ onRefresh: () => state.refresh(), colour: BRAND_ORANGE, indicatorOffset: 40 }}
+        itemBuilder={itemBuilder}
+        refresh={refresh}
+        emptyView={emptyView}
       />
       {state.isLoading && <LoadingBadge />}
     </View>

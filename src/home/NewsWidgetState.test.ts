@@ -92,6 +92,49 @@ describe('NewsWidgetState', () => {
     expect(state.posts).toEqual([]);
   });
 
+  it.each([
+    {
+      after: 'no categories',
+      arrange: () => spies.getCategories.mockResolvedValue([]),
+      status: 'failed',
+      count: 0,
+    },
+    {
+      after: 'no news category',
+      arrange: () => spies.getCategories.mockResolvedValue([new Category({ id: 3 })]),
+      status: 'failed',
+      count: 0,
+    },
+    {
+      after: 'an unreadable page',
+      arrange: () => spies.getPosts.mockRejectedValue(new Error('unreadable')),
+      status: 'failed',
+      count: 0,
+    },
+    {
+      after: 'an empty page',
+      arrange: () => spies.getPosts.mockResolvedValue([]),
+      status: 'ready',
+      count: 0,
+    },
+    {
+      after: 'a page',
+      arrange: () => spies.getPosts.mockResolvedValue(posts(4)),
+      status: 'ready',
+      count: 4,
+    },
+  ])(
+    'after $after the first load is $status with $count posts',
+    async ({ arrange, status, count }) => {
+      arrange();
+      const state = new NewsWidgetState();
+      expect(state.status).toBe('waiting');
+      await state.getNewsCategory();
+      expect(state.status).toBe(status);
+      expect(state.posts).toHaveLength(count);
+    },
+  );
+
   describe('asked again', () => {
     it('loads the categories afresh when they did not come, once however often it is asked', async () => {
       const categories = deferred<Category[]>();
@@ -101,9 +144,11 @@ describe('NewsWidgetState', () => {
       await state.getNewsCategory();
       expect(spies.getPosts).not.toHaveBeenCalled();
       const asked = state.askAgain();
+      expect(state.status).toBe('waiting');
       await state.askAgain();
       categories.resolve([new Category({ id: 7 })]);
       await asked;
+      expect(state.status).toBe('ready');
       expect(spies.getCategories).toHaveBeenCalledTimes(2);
       expect(ids(state)).toHaveLength(10);
     });
@@ -115,6 +160,7 @@ describe('NewsWidgetState', () => {
       await state.loadDataOnMaxExtent();
       spies.getPosts.mockResolvedValueOnce(posts(3, 50));
       await state.askAgain();
+      expect(state.status).toBe('ready');
       expect(spies.getPosts.mock.calls.at(-1)?.[0]).toMatchObject({ page: 0 });
       expect(ids(state)).toEqual([50, 51, 52]);
       expect(state.page).toBe(1);

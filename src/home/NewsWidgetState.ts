@@ -8,6 +8,13 @@ import { ScreenState } from '@/screenState/ScreenState';
 export const NEWS_PER_PAGE = 10;
 
 /**
+ * What the feed shows in place of its list: the first load under way, a first load that
+ * failed (the service always has the news category, so its absence is a failed request), or
+ * the posts, which may be none.
+ */
+export type NewsFeedStatus = 'waiting' | 'failed' | 'ready';
+
+/**
  * The news feed's loads: the news category once, then page after page of its posts, and a
  * refresh that starts over. A page answer that arrives after a refresh began is dropped, and
  * no page is asked for while a refresh runs, so the two never duplicate or skip posts.
@@ -18,6 +25,7 @@ export class NewsWidgetState extends ScreenState {
   page = 0;
   readonly itemsPerPage = NEWS_PER_PAGE;
   posts: Post[] = [];
+  status: NewsFeedStatus = 'waiting';
   private refreshing = 0;
   private generation = 0;
   private categoryLoading = false;
@@ -38,18 +46,24 @@ export class NewsWidgetState extends ScreenState {
   async getNewsCategory(): Promise<void> {
     if (this.categoryLoading) return;
     this.categoryLoading = true;
+    if (this.status === 'failed') {
+      this.status = 'waiting';
+      this.changed();
+    }
     try {
       const categories = await this.client.getCategories();
       if (this.disposed) return;
       const id = Parameters.singleton.NEWS_CAT_ID;
       this.newsCategory = categories.find((c) => c.id !== undefined && c.id === id);
       if (!this.newsCategory) {
-        port('debugLog').log(`No news category ${String(id)}: the feed stays empty`);
+        port('debugLog').log(`No news category ${String(id)}: the feed cannot be shown`);
+        this.fail();
         return;
       }
       await this.loadPage();
     } catch (error) {
       port('debugLog').log('The news feed could not be loaded', error);
+      this.fail();
     } finally {
       this.categoryLoading = false;
     }
@@ -89,6 +103,13 @@ export class NewsWidgetState extends ScreenState {
     if (this.disposed || generation !== this.generation) return;
     this.posts.push(...posts);
     this.page += 1;
+    this.status = 'ready';
+    this.changed();
+  }
+
+  private fail() {
+    if (this.disposed) return;
+    this.status = 'failed';
     this.changed();
   }
 
@@ -107,6 +128,7 @@ export class NewsWidgetState extends ScreenState {
       if (this.disposed || generation !== this.generation) return;
       this.posts = [...posts];
       this.page = 1;
+      this.status = 'ready';
     } catch (error) {
       port('debugLog').log('The news feed could not be refreshed', error);
     } finally {

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { audit } from './audit';
+import type { Journey, JourneyContext } from './journey';
+import { readDatabase, signIn } from './session';
+
+const NO_NEWS = 'Ainda não há notícias.';
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const askAgain = (page: Page) =>
+  page.getByRole('button', { name: 'Tentar de novo' }).filter({ visible: true });
+const feedItems = (page: Page) =>
+  page.getByRole('button', { name: /./ }).filter({ hasText: 'Ver mais' }).filter({ visible: true });
+
+function newsCategory(db: Database.Database): number {
+  const row = db.prepare("SELECT value FROM parameters WHERE name = 'NEWS_CAT_ID'").get() as {
+    value: string;
+  };
+  return Number(row.value);
+}
+
+/** The title of the feed's first item, as the service orders the news. */
+function firstNewsTitle(dbPath: string): string {
+  return readDatabase(dbPath, (db) => {
+    const row = db
+      .prepare(
+        'SELECT title FROM posts WHERE category_id = ? AND active = 1 ORDER BY sort_order, id LIMIT 1',
+      )
+      .get(newsCategory(db)) as { title: string };
+    return row.title;
+  });
+}
+
+async function openFeed(ctx: JourneyContext) {
+  const { page } = ctx;
+  await signIn(page, ctx);
+  await page.goto(ctx.origin);
+  await page.getByRole('tab', { name: 'HOME' }).waitFor({ timeout: 30_000 });
+}
+
+/** A finger pulling down from near the top of the page, through the browser's touch events. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const y = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 15 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+let categoriesFail = false;
+
+const journeys: Journey[] = [
+  {
+    name: 'an empty news feed says so, and a pull at the top brings the news published since',
+    contextOptions: { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } },
+    prepare(db) {
+      db.prepare('UPDATE posts SET active = 0 WHERE category_id = ?').run(newsCategory(db));
+    },
+    async run(ctx) {
+      const { page, dbPath } = ctx;
+      await openFeed(ctx);
+      await visibleText(page, NO_NEWS).waitFor({ timeout: 15_000 });
+      assert.equal(await feedItems(page).count(), 0);
+      await askAgain(page).waitFor();
+      await audit(page, 'the empty news feed');
+
+      const db = new Database(dbPath, { fileMustExist: true });
+      try {
+        db.prepare('UPDATE posts SET active = 1 WHERE category_id = ?').run(newsCategory(db));
+      } finally {
+        db.close();
+      }
+      const refreshed = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/posts/posts' && r.ok(),
+      );
+      await pullDown(page);
+      await refreshed;
+      await feedItems(page).first().waitFor({ timeout: 10_000 });
+      const title = firstNewsTitle(dbPath);
+      await page
+        .getByRole('button', { name: title, exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      assert.equal(await visibleText(page, NO_NEWS).count(), 0);
+      await audit(page, 'the news feed after the pull');
+    },
+  },
+  {
+    name: 'a news feed that cannot load says so, and "Tentar de novo" brings it',
+    frontHook(req, res) {
+      if (!categoriesFail || !(req.url ?? '').startsWith('/api/categories')) return false;
+      res.writeHead(503, { 'content-type': 'application/json' });
+      res.end('{"message":"indisponível"}');
+      return true;
+    },
+    async run(ctx) {
+      const { page, dbPath } = ctx;
+      const timeoutText = readDatabase(
+        dbPath,
+        (db) =>
+          (
+            db.prepare("SELECT value FROM parameters WHERE name = 'GENERIC_TIMEOUT_MSG'").get() as {
+              value: string;
+            }
+          ).value,
+      );
+      categoriesFail = true;
+      try {
+        await openFeed(ctx);
+        await visibleText(page, timeoutText).waitFor({ timeout: 15_000 });
+        assert.equal(await feedItems(page).count(), 0);
+        await audit(page, 'the news feed that could not load');
+      } finally {
+        categoriesFail = false;
+      }
+      await askAgain(page).click();
+      await feedItems(page).first().waitFor({ timeout: 10_000 });
+      assert.equal(await visibleText(page, timeoutText).count(), 0);
+      await audit(page, 'the news feed asked again');
+    },
+  },
+];
+
+export default journeys;

@@ -5,11 +5,11 @@ import {
   Image as AssetImage,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { KeptContentNotice } from '@/custom_design/KeptContentNotice';
 import { BRAND_ORANGE, BRAND_ORANGE_TEXT } from '@/custom_design/theme';
 import { WebServicesClient } from '@/services/WebServicesClient';
@@ -94,7 +94,7 @@ function ItemIcon({ item, selected }: { item: BarItem; selected: boolean }) {
       {item.kind === 'asset' ? (
         <>
           <AssetImage source={item.icon} style={styles.assetIcon} />
-          <Text style={styles.label}>{item.label}</Text>
+          <AppText style={styles.label}>{item.label}</AppText>
         </>
       ) : (
         <Image

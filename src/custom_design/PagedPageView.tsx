@@ -145,6 +145,9 @@ function Pages<T>(props: PagesProps<T>) {
       showsHorizontalScrollIndicator={false}
       initialScrollIndex={initialPage < items.length ? initialPage : undefined}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+      // One page in view and one either side: the first page is drawn without building the rest.
+      initialNumToRender={1}
+      windowSize={3}
       renderItem={({ item, index }) => (
         <View style={{ width, height }}>{itemBuilder(index, item)}</View>
       )}

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { textStyles, withWeight } from '@/custom_design/theme';
 import { PagedListView } from '@/custom_design/PagedListView';
 import type { Category } from '@/models/Category';
@@ -42,9 +43,9 @@ export function CategoryRow({
   );
   return (
     <View style={{ height }}>
-      <Text style={styles.name} accessibilityRole="header">
+      <AppText style={styles.name} accessibilityRole="header">
         {category.name}
-      </Text>
+      </AppText>
       <View
         style={styles.fill}
         onLayout={(e) => {

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/custom_design/AppText';
 
 /** A red error icon of the usual icon size: a disc with an exclamation mark. */
 export function ErrorMark() {
@@ -9,9 +11,9 @@ export function ErrorMark() {
       accessibilityRole="image"
       accessibilityLabel="Erro ao carregar"
     >
-      <Text style={styles.mark} importantForAccessibility="no" aria-hidden>
+      <AppText style={styles.mark} importantForAccessibility="no" aria-hidden>
         !
-      </Text>
+      </AppText>
     </View>
   );
 }

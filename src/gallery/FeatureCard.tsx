@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { textStyles, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
@@ -38,11 +39,11 @@ export function FeatureCard({
       overlay={
         <View style={styles.bottom}>
           <ShadedBand opacity={0.7} style={styles.band}>
-            <Text style={styles.title}>{post.title ?? ''}</Text>
-            <Text style={styles.description}>{post.description ?? ''}</Text>
+            <AppText style={styles.title}>{post.title ?? ''}</AppText>
+            <AppText style={styles.description}>{post.description ?? ''}</AppText>
             {/* Drawn as a button, but the card's tap layer above takes every touch. */}
             <View style={styles.watch}>
-              <Text style={styles.watchText}>Ver</Text>
+              <AppText style={styles.watchText}>Ver</AppText>
               <View style={styles.play} />
             </View>
           </ShadedBand>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { ASK_AGAIN_TEXT } from '@/custom_design/KeptContentNotice';
 import { BRAND_ORANGE_TEXT, textStyles, withWeight } from '@/custom_design/theme';
 
@@ -33,14 +34,14 @@ export function GalleryMessage({ text, onTryAgain, failed, compact, style }: Gal
   return (
     <View style={[styles.area, compact ? styles.compact : styles.whole, style]}>
       {failed ? <ErrorMark /> : null}
-      <Text
+      <AppText
         style={[styles.text, compact ? styles.smallText : null]}
         accessibilityLiveRegion="polite"
         aria-live="polite"
         role="status"
       >
         {text}
-      </Text>
+      </AppText>
       {onTryAgain ? (
         <Pressable
           accessibilityRole="button"
@@ -48,7 +49,7 @@ export function GalleryMessage({ text, onTryAgain, failed, compact, style }: Gal
           onPress={onTryAgain}
           style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
         >
-          <Text style={styles.buttonText}>{ASK_AGAIN_TEXT}</Text>
+          <AppText style={styles.buttonText}>{ASK_AGAIN_TEXT}</AppText>
         </Pressable>
       ) : null}
     </View>

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { textStyles, withWeight } from '@/custom_design/theme';
 import { ImageButton } from '@/custom_design/ImageButton';
 import type { Post } from '@/models/Post';
@@ -31,12 +32,12 @@ export function VideoCard({
       overlay={
         <View style={styles.bottom}>
           <ShadedBand opacity={0.8} style={styles.band}>
-            <Text style={styles.title} numberOfLines={1}>
+            <AppText style={styles.title} numberOfLines={1}>
               {(post.title ?? '').toUpperCase()}
-            </Text>
-            <Text style={styles.description} numberOfLines={1}>
+            </AppText>
+            <AppText style={styles.description} numberOfLines={1}>
               {post.description ?? ''}
-            </Text>
+            </AppText>
           </ShadedBand>
         </View>
       }

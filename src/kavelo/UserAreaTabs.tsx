@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -12,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { useOffsetKeeper } from '@/custom_design/offsetKeeper';
 import { PagedGridView, type GridScrollParent } from '@/custom_design/PagedGridView';
 import { ScrollController, scrollMetrics } from '@/custom_design/ScrollController';
@@ -54,9 +54,9 @@ function Bookmarks({ scrollParent }: { scrollParent: GridScrollParent }) {
       itemBuilder={(_, post) => <RecentTalentItem post={post} />}
       keyExtractor={(post, index) => `${String(post.id)}-${index}`}
       emptyView={
-        <Text style={[bold(kaveloText.subtitle), styles.empty]} accessibilityLiveRegion="polite">
+        <AppText style={[bold(kaveloText.subtitle), styles.empty]} accessibilityLiveRegion="polite">
           {NO_BOOKMARKS_TEXT}
-        </Text>
+        </AppText>
       }
     />
   );
@@ -204,7 +204,7 @@ export function UserAreaTabs({
                 aria-selected={i === index}
               >
                 <Image source={tab.icon} style={styles.icon} tintColor={SMALL_TEXT_ORANGE} />
-                <Text style={[kaveloText.smallSubtitle, styles.label]}>{tab.label}</Text>
+                <AppText style={[kaveloText.smallSubtitle, styles.label]}>{tab.label}</AppText>
               </Pressable>
             ))}
           </View>

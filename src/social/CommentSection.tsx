@@ -4,7 +4,6 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type ImageSourcePropType,
@@ -18,6 +17,7 @@ import {
   textStyles,
   withWeight,
 } from '@/custom_design/theme';
+import { AppText, AppTextInput } from '@/custom_design/AppText';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';
 import { PagedListView, type PagedListViewHandle } from '@/custom_design/PagedListView';
 import { RaisedButton } from '@/custom_design/RaisedButton';
@@ -78,9 +78,9 @@ export function CommentSection({
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
-        <Text style={styles.count} accessibilityRole="header">
+        <AppText style={styles.count} accessibilityRole="header">
           {commentCountText(state.count)}
-        </Text>
+        </AppText>
         <Pressable
           style={styles.close}
           accessibilityRole="button"
@@ -99,24 +99,24 @@ export function CommentSection({
         />
       </View>
       {state.error !== undefined && (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <AppText style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {state.error}
-        </Text>
+        </AppText>
       )}
       <View style={styles.limitRow} accessibilityLiveRegion="polite" aria-live="polite">
-        {state.limitText !== undefined && <Text style={styles.limit}>{state.limitText}</Text>}
+        {state.limitText !== undefined && <AppText style={styles.limit}>{state.limitText}</AppText>}
         {state.lengthText !== undefined && (
-          <Text
+          <AppText
             style={styles.length}
             accessibilityLabel={`${state.text.length} de ${COMMENT_MAX_LENGTH} caracteres`}
           >
             {state.lengthText}
-          </Text>
+          </AppText>
         )}
       </View>
       <View style={styles.inputRow}>
         <View style={styles.inputBox}>
-          <TextInput
+          <AppTextInput
             ref={input}
             value={state.text}
             onChangeText={(value) => state.setText(value)}

@@ -1,18 +1,8 @@
-import type { Category } from '@/models/Category';
-
 import { CategoryRow } from './CategoryRow';
+import type { CategoryWidgetProps } from './CategoryWidget';
 
 /** A titled row of the VIDEOS tab; its cards open the video page. */
-export function VideosCategoryWidget({
-  category,
-  height,
-  onTryAgain,
-}: {
-  category: Category;
-  height: number;
-  /** Offered when the row has no posts: loads the tab afresh. */
-  onTryAgain?: () => void;
-}) {
+export function VideosCategoryWidget({ category, height, onTryAgain }: CategoryWidgetProps) {
   return (
     <CategoryRow
       category={category}

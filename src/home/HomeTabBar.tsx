@@ -33,6 +33,18 @@ export function HomeTabBar({
   }, [position, onPosition]);
 
   const tabWidth = layout.width / navigationState.routes.length;
+  const indicator = (color: string) => (
+    <CircleTabIndicator
+      navigationState={navigationState}
+      position={position}
+      layout={layout}
+      jumpTo={jumpTo}
+      width={tabWidth}
+      getTabWidth={() => tabWidth}
+      direction="ltr"
+      color={color}
+    />
+  );
   return (
     <BarBackground colours={colours} style={[styles.bar, { height }]} accessibilityRole="tablist">
       {navigationState.routes.map((route, i) => {
@@ -58,32 +70,14 @@ export function HomeTabBar({
       })}
       {/* The indicator in the label colour: a black one shown over a white one as the labels turn. */}
       <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home-indicator-white">
-        <CircleTabIndicator
-          navigationState={navigationState}
-          position={position}
-          layout={layout}
-          jumpTo={jumpTo}
-          width={tabWidth}
-          getTabWidth={() => tabWidth}
-          direction="ltr"
-          color="#FFFFFF"
-        />
+        {indicator('#FFFFFF')}
       </View>
       <BarLabelShade
         colours={colours}
         style={StyleSheet.absoluteFill}
         testID="home-indicator-black"
       >
-        <CircleTabIndicator
-          navigationState={navigationState}
-          position={position}
-          layout={layout}
-          jumpTo={jumpTo}
-          width={tabWidth}
-          getTabWidth={() => tabWidth}
-          direction="ltr"
-          color="#000000"
-        />
+        {indicator('#000000')}
       </BarLabelShade>
     </BarBackground>
   );

@@ -293,6 +293,7 @@ export async function writeServiceWorker(dist = path.join(repoRoot, 'dist')) {
       '_expo/static/**/*.{js,css}',
       'fonts/*.woff2',
       'intro-first-frame.webp',
+      'intro.mp4',
       'favicon.ico',
       'assets/**/*.{png,jpg,jpeg,webp,gif,svg,mp4}',
     ],

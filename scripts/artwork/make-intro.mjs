@@ -28,11 +28,30 @@ const BRAND_END = 0.7;
 const GROW = 1.2;
 const TAGLINE = 'notícias · agenda · talento';
 
+/** The sign-in pages' backdrop at a height fraction from the bottom (AccountBackdrop). */
+function backdropAt(fraction) {
+  const mix = Math.min(1, fraction / 0.85);
+  const bottom = [0xee, 0x8f, 0x25];
+  const top = [0xe5, 0x4f, 0x19];
+  const channels = bottom.map((b, k) => Math.round(b + (top[k] - b) * mix));
+  return `rgb(${channels.join(', ')})`;
+}
+
+/**
+ * The part of the backdrop that a band `height` high covers, centred on a phone-shaped window
+ * (412 × 823 points, where the band is fitted to the width): the band then melts into the page
+ * the browser paints around it.
+ */
+function backdropSlice(height) {
+  const share = (412 * height) / WIDTH / 823;
+  return `linear-gradient(0deg, ${backdropAt(0.5 - share / 2)}, ${backdropAt(0.5 + share / 2)})`;
+}
+
 /**
  * Two framings of the same intro. The phones hold the app upright and fill the screen with the
  * whole frame. The browser draws the sign-in pages' backdrop itself and plays only the band that
- * holds the brand, on the backdrop's colour, so the page around the clip is already the sign-in
- * page's own and nothing but the band changes at the hand-over.
+ * holds the brand, on the part of the backdrop it covers: the page around the clip is already
+ * the sign-in page's own, and nothing but the band changes at the hand-over.
  */
 const FRAMINGS = {
   phone: {
@@ -45,7 +64,7 @@ const FRAMINGS = {
   },
   web: {
     height: 400,
-    background: '#E54F19',
+    background: backdropSlice(400),
     bars: [70, 311],
     tagline: 345,
     clip: 'public/intro.mp4',

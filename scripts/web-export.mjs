@@ -272,6 +272,36 @@ export function nameHandOverFiles(dist = path.join(repoRoot, 'dist')) {
   fs.writeFileSync(index, html.replace('</head>', `${metas.join('')}  </head>`));
 }
 
+/**
+ * V8's magic comment, read at the top of a script: compile all its functions eagerly, while the
+ * script streams in on a background thread. Without it each module's factory is compiled on the
+ * main thread the first time it runs, which made most of the start's long tasks (the entry's
+ * modules after the brand's paint, the navigator's and the sign-in pages' at the hand-over).
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks for eager compiling the scripts whose modules all run at the start: the entry's and
+ * those the page names for the hand-over (nameHandOverFiles). Later pages' chunks are left to
+ * be compiled as their functions are called. Returns the files marked.
+ */
+export function hintEagerCompile(dist = path.join(repoRoot, 'dist')) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const handOver = [...html.matchAll(/<meta name="zivora-prefetch"[^>]* content="([^"]*)"/g)]
+    .flatMap((m) => m[1].split(' '))
+    .filter((url) => url.endsWith('.js'));
+  const marked = [];
+  for (const url of new Set([...entry, ...handOver])) {
+    const file = path.join(dist, url);
+    if (!fs.existsSync(file)) continue;
+    const code = fs.readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
+    marked.push(url);
+  }
+  return marked;
+}
+
 /** Names that carry their content's hash: a precached copy needs no revision of its own. */
 const HASHED_NAME = /[.-][0-9a-f]{32}\./;
 
@@ -293,6 +323,7 @@ export async function writeServiceWorker(dist = path.join(repoRoot, 'dist')) {
       '_expo/static/**/*.{js,css}',
       'fonts/*.woff2',
       'intro-first-frame.webp',
+      'intro.mp4',
       'favicon.ico',
       'assets/**/*.{png,jpg,jpeg,webp,gif,svg,mp4}',
     ],
@@ -412,6 +443,7 @@ export function buildWebExport({ quiet = false } = {}) {
       deferCommonChunk();
       splitCommonChunk();
       nameHandOverFiles();
+      hintEagerCompile();
       // After the page's last change, so its precached revision is the page as served.
       writeServiceWorker()
         .then(() => {

@@ -2,15 +2,12 @@ import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertDialog } from '@/custom_design/AlertDialog';
-import { BRAND_ORANGE } from '@/custom_design/theme';
 import { port } from '@/platform/ports';
 import { useScreenState } from '@/screenState/useScreenState';
 
 import { HandOverContext, type HandOver } from './handOver';
-import { INTRO_FIT, SplashScreenBrand } from './SplashScreenBrand';
+import { INTRO_FIT, INTRO_SOURCE, SPLASH_BACKGROUND, SplashScreenBrand } from './SplashScreenBrand';
 import { SplashScreenState } from './SplashScreenState';
-
-const launcher = require('../../assets/launcher.mp4') as number;
 
 export interface SplashScreenProps {
   /**
@@ -27,7 +24,7 @@ export function SplashScreen({ preloadNext }: SplashScreenProps) {
   const { dialog } = state;
 
   const videoPort = port('videoPlayer');
-  const player = videoPort.useVideoPlayer(launcher, (p) => {
+  const player = videoPort.useVideoPlayer(INTRO_SOURCE, (p) => {
     // Browsers refuse unmuted autoplay, and the intro needs no sound to do its job.
     p.muted = true;
     p.loop = false;
@@ -76,7 +73,7 @@ const missingHandOver: HandOver = (page) =>
   port('debugLog').log(`The splash has nowhere to hand over to ${page}`);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BRAND_ORANGE },
+  page: { flex: 1, backgroundColor: SPLASH_BACKGROUND },
   // Sized by the page, not by the clip: a browser's video element would otherwise take the
   // clip's own proportions and run past the bottom of a wide window.
   video: { width: '100%', height: '100%' },

@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { nameHandOverFiles, splitCommonChunk } from './web-export.mjs';
+import {
+  EAGER_COMPILE_HINT,
+  hintEagerCompile,
+  nameHandOverFiles,
+  splitCommonChunk,
+} from './web-export.mjs';
 
 const hash = (digit) => digit.repeat(32);
 const js = '/_expo/static/js/web';
@@ -156,6 +161,45 @@ describe('splitCommonChunk', () => {
         NewsDetail: [11, 13],
       });
       assert.ok(!fs.existsSync(path.join(dist, js, `__common-${hash('0')}.js`)));
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('hintEagerCompile', () => {
+  test("marks the entry's and the hand-over's scripts, each once, and no later page's", () => {
+    const { dist, names, parts } = fixture();
+    try {
+      const entry = `${js}/index-${hash('7')}.js`;
+      const page = path.join(dist, 'index.html');
+      const html = fs.readFileSync(page, 'utf8');
+      fs.writeFileSync(
+        page,
+        html.replace('<body>', `<body><script src="${entry}" defer></script>`),
+      );
+      for (const url of [entry, ...parts])
+        fs.writeFileSync(path.join(dist, url), '__d(function(){},0,[]);\n');
+      nameHandOverFiles(dist);
+      hintEagerCompile(dist);
+      hintEagerCompile(dist); // an export finished by hand: still one mark
+      const marks = (url) =>
+        fs.readFileSync(path.join(dist, url), 'utf8').split(EAGER_COMPILE_HINT).length - 1;
+      const chunk = (name) => `${js}/${names[name]}`;
+      assert.deepEqual(
+        [
+          entry,
+          chunk('MyApp'),
+          chunk('StartPage'),
+          chunk('accountPages'),
+          ...parts,
+          chunk('NewsDetail'),
+        ].map(marks),
+        [1, 1, 1, 1, 1, 1, 0],
+      );
+      assert.ok(
+        fs.readFileSync(path.join(dist, entry), 'utf8').endsWith('__d(function(){},0,[]);\n'),
+      );
     } finally {
       fs.rmSync(dist, { recursive: true, force: true });
     }

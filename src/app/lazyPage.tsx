@@ -8,8 +8,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { port } from '@/platform/ports';
 
 import { BRAND_ORANGE, FONT_FAMILY, FONT_FAMILY_BOLD } from '@/custom_design/theme';
@@ -145,14 +146,14 @@ class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={[styles.page, styles.failure]}>
-        <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+        <AppText style={styles.text}>{LOAD_FAILED_TEXT}</AppText>
         <Pressable
           onPress={this.retry}
           accessibilityRole="button"
           accessibilityLabel={RETRY_LABEL}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>{RETRY_LABEL}</Text>
+          <AppText style={styles.buttonText}>{RETRY_LABEL}</AppText>
         </Pressable>
       </View>
     );

@@ -7,11 +7,11 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { LogoTitleBar } from '@/custom_design/LogoTitleBar';
 import { BRAND_ORANGE, textStyles } from '@/custom_design/theme';
 import { appNavigator } from '@/navigation/AppNavigator';
@@ -96,7 +96,7 @@ function SnackBar({ state, snack }: { state: PageState; snack: { text: string; i
   }, [state, snack.id]);
   return (
     <View style={styles.snack} accessibilityLiveRegion="polite" accessibilityRole="alert">
-      <Text style={styles.snackText}>{snack.text}</Text>
+      <AppText style={styles.snackText}>{snack.text}</AppText>
     </View>
   );
 }

@@ -111,6 +111,26 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
+    // React Native's texts fall back to the system font: the kit's give them the app's face.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/custom_design/AppText.tsx', ...testFiles],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              allowTypeImports: true,
+              message: "Draw texts with AppText / AppTextInput of src/custom_design/AppText.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.config.js', 'bench/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}'],
     languageOptions: { globals: globals.node },
   },

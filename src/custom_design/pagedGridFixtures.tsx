@@ -1,8 +1,9 @@
 // A fixture of the grid kit's tests and benchmark: a grid on a phone's screen, scrolled, and
 // the cells it mounts there.
-import { Dimensions, ScrollView, Text } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppText } from './AppText';
 import { numberedSource, scrollEvent } from './pagedFixtures';
 import { cellSize, PagedGridView, type FixedGridDelegate } from './PagedGridView';
 import { PageStorage, PageStorageBucket } from './pageStorage';
@@ -51,7 +52,7 @@ export async function mountedAt(on: GridScreen, total: number, where: Where) {
     <PageStorage bucket={new PageStorageBucket()}>
       <PagedGridView
         gridDelegate={on.delegate}
-        itemBuilder={(_, item) => <Text>{item}</Text>}
+        itemBuilder={(_, item) => <AppText>{item}</AppText>}
         itemsPerPage={1000}
         pageLoader={numberedSource(total, 'cell')}
       />

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { AppText, AppTextInput } from '@/custom_design/AppText';
 import { KaveloStyle } from '@/custom_design/KaveloStyle';

@@ -4,9 +4,9 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type ImageSourcePropType,
+  type TextInput,
 } from 'react-native';
 
 import {

@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
   type ImageStyle,
@@ -13,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, smallSubtitleStyle } from '@/custom_design/theme';
 import { PostType, type Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
@@ -128,13 +128,13 @@ export const NewsListItem = memo(function NewsListItem({
         />
       )}
       <View style={styles.text}>
-        <Text style={styles.date}>{formatDate(post.createdAt, 'EEEE, dd MMMM yyyy')}</Text>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        <AppText style={styles.date}>{formatDate(post.createdAt, 'EEEE, dd MMMM yyyy')}</AppText>
+        <AppText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
-        </Text>
+        </AppText>
         {!isGridItem && (
           <View style={styles.more}>
-            <Text style={styles.moreText}>Ver mais</Text>
+            <AppText style={styles.moreText}>Ver mais</AppText>
             <BundledPicture asset={verMais} style={styles.moreIcon} />
           </View>
         )}

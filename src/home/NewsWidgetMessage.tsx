@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/custom_design/AppText';
 import { ASK_AGAIN_TEXT } from '@/custom_design/KeptContentNotice';
 import { BRAND_ORANGE, textStyles } from '@/custom_design/theme';
 
@@ -23,7 +24,7 @@ export function NewsWidgetMessage({
   return (
     <View style={styles.area}>
       <View accessibilityLiveRegion="polite" aria-live="polite" role="status">
-        <Text style={[styles.text, kind === 'failed' && styles.failed]}>{text}</Text>
+        <AppText style={[styles.text, kind === 'failed' && styles.failed]}>{text}</AppText>
       </View>
       <Pressable
         style={[styles.button, busy && styles.busy]}
@@ -33,7 +34,7 @@ export function NewsWidgetMessage({
         disabled={busy}
         onPress={onAskAgain}
       >
-        <Text style={styles.buttonText}>{ASK_AGAIN_TEXT}</Text>
+        <AppText style={styles.buttonText}>{ASK_AGAIN_TEXT}</AppText>
       </Pressable>
     </View>
   );

@@ -123,7 +123,7 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               allowTypeImports: true,
-              message: "Draw texts with AppText / AppTextInput of src/custom_design/AppText.",
+              message: 'Draw texts with AppText / AppTextInput of src/custom_design/AppText.',
             },
           ],
         },

@@ -1,5 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  lazy,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -96,9 +104,13 @@ export function StartPage() {
   }, [focused]);
   const state = useScreenState(() => new StartPageState(() => focusedRef.current));
   const { selectedIndex } = state;
+  // The bar follows a tap at once; the page follows in a render that may wait for a lazy tab's
+  // code. Waiting, the last page stays shown: no blank fallback, and React holds the new page
+  // back no longer than its code takes to come.
+  const shownIndex = useDeferredValue(selectedIndex);
 
   const lastIndex = tabPages.length - 1;
-  const page = tabPages[selectedIndex]!;
+  const page = tabPages[shownIndex] ?? tabPages[0]!;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.topBar}>

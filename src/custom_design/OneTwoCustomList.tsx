@@ -3,6 +3,7 @@ import {
   startTransition,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -164,6 +165,16 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     controller.report(metrics);
   };
 
+  const contentHeight = gridTop + layout.computeMaxScrollOffset(gridLength);
+  // A list built again goes back to its stored offset as soon as its content reaches it. The
+  // web's scroll view told no content size on a list built again: the list goes by the height
+  // it lays out itself, and by the content size where one is told.
+  const restoreIn = hasItems ? Math.max(0, contentHeight - size.height) : -1;
+  useLayoutEffect(() => {
+    if (restoreIn < 0) return;
+    restoration.restore(restoreIn, (y) => scrollRef.current?.scrollTo({ y, animated: false }));
+  }, [restoreIn, restoration]);
+
   // A count below 0 has no header to show either.
   if (itemCount <= 0) {
     const empty = props.emptyView;
@@ -186,7 +197,6 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     );
   }
 
-  const contentHeight = gridTop + layout.computeMaxScrollOffset(gridLength);
   const cells: ReactNode[] = [];
   for (let i = range.first; i <= range.last; i++) {
     const g = layout.getGeometryForChildIndex(i);

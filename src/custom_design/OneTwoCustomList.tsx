@@ -182,6 +182,9 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       <Animated.View style={[styles.fill, empty ? null : { opacity }]} onLayout={onLayout}>
         {props.refresh ? (
           <ScrollView
+            // The list's scroll view is this one once items come (same place, same type), and
+            // react-native-web attaches a ref only when its scroll view mounts.
+            ref={scrollRef}
             style={styles.fill}
             contentContainerStyle={styles.fill}
             {...pull.scrollProps}

@@ -67,6 +67,24 @@ describe('StartPage', () => {
     expect(screen.getByRole('tab', { name: 'VIDEOS', selected: true })).toBeTruthy();
   });
 
+  it("begins VIDEOS' requests when the finger goes down, and its tap takes them over", async () => {
+    await show(0);
+    const before = spies.getCategories.mock.calls.length;
+    fireEvent(tab('VIDEOS'), 'pressIn');
+    expect(spies.getCategories).toHaveBeenCalledTimes(before + 1);
+    fireEvent.press(tab('VIDEOS'));
+    await settle();
+    expect(screen.getByRole('tab', { name: 'VIDEOS', selected: true })).toBeTruthy();
+    expect(spies.getCategories).toHaveBeenCalledTimes(before + 1);
+
+    // A tap with no press before it (the keyboard) begins them itself.
+    fireEvent.press(tab('HOME'));
+    await settle();
+    const home = spies.getCategories.mock.calls.length;
+    fireEvent.press(tab('VIDEOS'));
+    expect(spies.getCategories).toHaveBeenCalledTimes(home + 1);
+  });
+
   it('has HOME, VIDEOS, the configured tabs and EU, with the gear only on EU', async () => {
     await show(2);
     const bar = ['HOME', 'VIDEOS', 'Separador 1', 'Separador 2', 'EU'];

@@ -5,7 +5,9 @@
 // and records every requestAnimationFrame; the figures are the share of frames over 50 ms and the
 // 95th percentile of the frame time (the rAF deltas), median of the runs, with 30 and 500 posts.
 // Run: npx tsx bench/feedScroll.ts [runs=3] [--posts 30,500] [--seconds 5] [--speed 1500]
-//        [--cpu 4] [--dpr 3] [--source mouse|touch] [--profile [--out FILE]]
+//        [--cpu 4] [--dpr 3] [--source mouse|touch] [--profile [--out FILE]] [--dist DIR]
+// --dist scrolls another web export (e.g. a copy kept from before a change); default dist/,
+// built when stale.
 // --profile adds a profiled scroll of the feed and of the plain list with the most posts, and a
 // render census of the feed (feedScroll/profile.ts), on a source-mapped export; the summary goes
 // to FILE (default /tmp/zivora-feed-profile.md). Runs 0 with --profile profiles alone.
@@ -39,6 +41,7 @@ const { values, positionals } = parseArgs({
     source: { type: 'string', default: 'mouse' },
     profile: { type: 'boolean', default: false },
     out: { type: 'string', default: path.join(os.tmpdir(), 'zivora-feed-profile.md') },
+    dist: { type: 'string' },
   },
 });
 const runs = Number(positionals[0] ?? 3);
@@ -109,12 +112,13 @@ function report(count: number, feed: Side, plain: Side) {
 }
 
 async function main() {
-  await ensureExport();
+  const webDist = values.dist ? path.resolve(values.dist) : undefined;
+  if (!webDist) await ensureExport();
   const plainDist = plainListExport();
   const browser = await launchChromium();
   try {
     for (const count of runs > 0 ? counts : []) {
-      const service = await startWithNews(count);
+      const service = await startWithNews(count, webDist);
       const front = await startFront(plainDist, service.origin);
       try {
         const feed: Side = { runs: [] };

@@ -3,18 +3,26 @@
 //     of N runs (each in a fresh browser context, so the tab's code is fetched anew);
 //  2. how many grid cells a configured grid tab mounts with 1,000 loaded posts against 30,
 //     at the end of the loaded posts (goal: at most 2×).
-// Run: npx tsx bench/galleryWeb.ts [runs=7] [tap]  ("tap" measures the tap alone, without the grid)
+// Run: npx tsx bench/galleryWeb.ts [runs=7] [tap] [--profile]  ("tap" measures the tap alone,
+// without the grid; --profile adds one tap profiled on a source-mapped export, and prints where
+// the main thread's time went between the tap and the picture)
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { signIn } from '../e2e/session';
+import { ensureMappedExport } from './feedScroll/mappedExport';
+import { Mapper, ms, summariseProfile, top, type CpuProfile } from './feedScroll/profileSummary';
 import { ensureExport, launchChromium, startService, type RunningService } from './startupService';
 
-const runs = Number(process.argv[2] ?? 7);
-const tapOnly = process.argv[3] === 'tap';
+const args = process.argv.slice(2).filter((a) => a !== '--profile');
+const profiled = process.argv.includes('--profile');
+const runs = Number(args[0] ?? 7);
+const tapOnly = args[1] === 'tap';
 const PHOTOS = 11;
 
 /** A seeded database with `photos` posts in the grid tab's category, served with the web build. */
-function startWithPhotos(photos: number) {
+function startWithPhotos(photos: number, webDist?: string) {
   return startService((db) => {
     // Copies of the seeded photos, numbered on, until the category holds `photos` posts.
     const seeded = db
@@ -34,7 +42,7 @@ function startWithPhotos(photos: number) {
         insert.run(`Instantâneo ${n + 1}`, at, PHOTOS, n, model.thumbnail_media_id);
       }
     })();
-  });
+  }, webDist);
 }
 
 type Service = RunningService;
@@ -67,10 +75,20 @@ async function firstCardPicture(browser: Browser, service: Service): Promise<str
   return posts[0]!.thumbnail.url;
 }
 
-async function tapToPicture(browser: Browser, service: Service, picture: string) {
+async function tapToPicture(
+  browser: Browser,
+  service: Service,
+  picture: string,
+  profile = false,
+): Promise<{ ms: number; phases: string; profile?: CpuProfile }> {
   const page = await signedInPage(browser, service);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.evaluate(() => {
     const w = window as unknown as { tappedAt?: number };
     window.addEventListener('pointerdown', () => (w.tappedAt ??= performance.now()), true);
@@ -94,8 +112,33 @@ async function tapToPicture(browser: Browser, service: Service, picture: string)
   );
   const value = (await ms.jsonValue()) as number;
   const phases = await page.evaluate(phasesAfterTap, picture);
+  const taken = profile
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
+    : undefined;
   await page.context().close();
-  return { ms: value, phases };
+  return { ms: value, phases, profile: taken };
+}
+
+/** One tap profiled on a source-mapped export: the main thread's time by file and app function. */
+async function profileTap(browser: Browser) {
+  const mapped = await ensureMappedExport(path.join(os.tmpdir(), 'zivora-gallery-mapped'));
+  const service = await startWithPhotos(30, mapped);
+  try {
+    const picture = await firstCardPicture(browser, service);
+    const run = await tapToPicture(browser, service, picture, true);
+    const p = summariseProfile(run.profile!, new Mapper(mapped));
+    console.log(
+      `\nprofiled tap (source-mapped export, common chunk whole): ${run.ms.toFixed(0)} ms`,
+    );
+    console.log(`  fetches: ${run.phases}`);
+    console.log(`  sampled ${ms(p.all)} ms; self time by package or app file:`);
+    for (const [k, v] of top(p.fileSelf, 15)) console.log(`    ${ms(v).padStart(8)}  ${k}`);
+    console.log("  the app's own functions by total time:");
+    const own = [...p.total.entries()].filter(([k]) => k.startsWith('src/'));
+    for (const [k, v] of top(new Map(own), 25)) console.log(`    ${ms(v).padStart(8)}  ${k}`);
+  } finally {
+    await service.stop();
+  }
 }
 
 /**
@@ -169,6 +212,7 @@ async function main() {
           ` [${times.map((t) => t.toFixed(0)).join(', ')}]`,
       );
       console.log(`  fetches of the median run, ms after the tap: ${median.phases}`);
+      if (profiled) await profileTap(browser);
       if (tapOnly) return;
       const few = await gridCells(browser, service);
       await service.stop();

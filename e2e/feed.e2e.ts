@@ -56,6 +56,14 @@ async function pullDown(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The feed's scroll view: the element inside the list that scrolls. */
+const feedScroller = (page: Page) =>
+  page
+    .locator('[data-testid="one-two-list"] div')
+    .filter({ has: page.locator('[data-testid="one-two-header"]') })
+    .first();
+const feedOffset = (page: Page) => feedScroller(page).evaluate((el) => el.scrollTop);
+
 let categoriesFail = false;
 
 const journeys: Journey[] = [
@@ -127,6 +135,31 @@ const journeys: Journey[] = [
       await feedItems(page).first().waitFor({ timeout: 10_000 });
       assert.equal(await visibleText(page, timeoutText).count(), 0);
       await audit(page, 'the news feed asked again');
+    },
+  },
+  {
+    name: 'the feed built again after a while on VIDEOS comes back where it was left',
+    async run(ctx) {
+      const { page } = ctx;
+      await openFeed(ctx);
+      await feedItems(page).first().waitFor({ timeout: 15_000 });
+      await feedScroller(page).evaluate((el) => (el.scrollTop = 120));
+      await page.waitForTimeout(300);
+      assert.equal(await feedOffset(page), 120);
+
+      await page.getByRole('tab', { name: 'VIDEOS' }).click();
+      // Long enough for the hidden HOME page to be gone, not only covered.
+      await page.getByRole('tab', { name: 'VIDEOS', selected: true }).waitFor();
+      await page.waitForTimeout(1500);
+      await audit(page, 'VIDEOS');
+      assert.equal(await feedScroller(page).count(), 0, 'the feed is no longer mounted');
+
+      await page.getByRole('tab', { name: 'HOME' }).click();
+      await feedItems(page).first().waitFor();
+      for (let i = 0; i < 30 && (await feedOffset(page)) !== 120; i++)
+        await page.waitForTimeout(100);
+      assert.equal(await feedOffset(page), 120, 'the feed keeps its place');
+      await audit(page, 'the news feed built again');
     },
   },
 ];

@@ -133,11 +133,18 @@ export function commonNeeds(chunks, isCommon) {
 /**
  * The common chunk in parts, in this order: what the splash's own lazy chunks require (date-fns's
  * Portuguese locale and its default options, loaded while the splash plays), what the navigator
- * and the sign-in pages require, what the start page requires beyond that, and the rest, which
- * only later pages share. Without the first, the locale's few date-fns modules would sit in the
- * start page's part and bring all of it to every start, signed in or not.
+ * and the sign-in pages require, what the start page requires beyond that, what its other tabs
+ * require beyond that, and the rest, which only later pages share. Without the first, the
+ * locale's few date-fns modules would sit in the start page's part and bring all of it to every
+ * start, signed in or not; without the tabs' own, a tap on VIDEOS would wait for the megabyte
+ * that only the detail pages use.
  */
-export const COMMON_PARTS = [['pt', 'setDefaultOptions'], ['MyApp', 'accountPages'], ['StartPage']];
+export const COMMON_PARTS = [
+  ['pt', 'setDefaultOptions'],
+  ['MyApp', 'accountPages'],
+  ['StartPage'],
+  ['VideosWidget', 'DynamicContent', 'MyUserArea'],
+];
 
 /**
  * Splits the common bundle along COMMON_PARTS, so the first pages fetch and parse only what they

@@ -8,7 +8,7 @@ const NEWS = 1;
  * The reference service with exactly `count` active posts in the news category: copies of the
  * seeded news, numbered on in the feed's order, or the seeded ones beyond `count` made inactive.
  */
-export function startWithNews(count: number) {
+export function startWithNews(count: number, webDist?: string) {
   return startService((db: Database.Database) => {
     const seeded = db
       .prepare('SELECT * FROM posts WHERE category_id = ? AND active = 1 ORDER BY sort_order, id')
@@ -40,5 +40,5 @@ export function startWithNews(count: number) {
         );
       }
     })();
-  });
+  }, webDist);
 }

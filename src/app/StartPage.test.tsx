@@ -50,6 +50,41 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('StartPage', () => {
+  // The first test here to choose VIDEOS: the tab's code has not come yet.
+  it('marks a lazy tab chosen at once and keeps the last page shown until the tab can be drawn', async () => {
+    // What is drawn: a page hidden under a Suspense fallback is left out of the tree's JSON.
+    type Node = { children?: (Node | string)[] | null } | string | null;
+    const texts = (node: Node): string[] =>
+      typeof node === 'string' ? [node] : (node?.children ?? []).flatMap(texts);
+    const drawn = () => texts(screen.toJSON() as Node);
+    await show(0);
+    expect(drawn()).toContain('Notícias');
+    fireEvent.press(tab('VIDEOS'));
+    expect(screen.getByRole('tab', { name: 'VIDEOS', selected: true })).toBeTruthy();
+    expect(drawn()).toContain('Notícias');
+    await settle();
+    expect(drawn()).not.toContain('Notícias');
+    expect(screen.getByRole('tab', { name: 'VIDEOS', selected: true })).toBeTruthy();
+  });
+
+  it("begins VIDEOS' requests when the finger goes down, and its tap takes them over", async () => {
+    await show(0);
+    const before = spies.getCategories.mock.calls.length;
+    fireEvent(tab('VIDEOS'), 'pressIn');
+    expect(spies.getCategories).toHaveBeenCalledTimes(before + 1);
+    fireEvent.press(tab('VIDEOS'));
+    await settle();
+    expect(screen.getByRole('tab', { name: 'VIDEOS', selected: true })).toBeTruthy();
+    expect(spies.getCategories).toHaveBeenCalledTimes(before + 1);
+
+    // A tap with no press before it (the keyboard) begins them itself.
+    fireEvent.press(tab('HOME'));
+    await settle();
+    const home = spies.getCategories.mock.calls.length;
+    fireEvent.press(tab('VIDEOS'));
+    expect(spies.getCategories).toHaveBeenCalledTimes(home + 1);
+  });
+
   it('has HOME, VIDEOS, the configured tabs and EU, with the gear only on EU', async () => {
     await show(2);
     const bar = ['HOME', 'VIDEOS', 'Separador 1', 'Separador 2', 'EU'];

@@ -1,5 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  lazy,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -80,6 +88,9 @@ export function dynamicTabBarViewChildren(
   ];
 }
 
+/** How long the requests begun at a press serve the tap that follows it. */
+const PRIMED_MS = 2000;
+
 /** The main screen: the logo bar, one page at a time, and the bottom bar choosing it. */
 export function StartPage() {
   const [pageStorage] = useState(() => new PageStorageBucket());
@@ -96,9 +107,15 @@ export function StartPage() {
   }, [focused]);
   const state = useScreenState(() => new StartPageState(() => focusedRef.current));
   const { selectedIndex } = state;
+  // The bar follows a tap at once; the page follows in a render that may wait for a lazy tab's
+  // code. Waiting, the last page stays shown: no blank fallback, and React holds the new page
+  // back no longer than its code takes to come.
+  const shownIndex = useDeferredValue(selectedIndex);
+
+  const primed = useRef<{ index: number; at: number } | undefined>(undefined);
 
   const lastIndex = tabPages.length - 1;
-  const page = tabPages[selectedIndex]!;
+  const page = tabPages[shownIndex] ?? tabPages[0]!;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.topBar}>
@@ -128,8 +145,19 @@ export function StartPage() {
         showNotice={false}
         items={tabPages.map((t) => t.item)}
         selectedIndex={selectedIndex}
+        // A tab's first requests begin when the finger goes down on it, a tap's length before
+        // the tap; a tap long after that (or with no press before, from the keyboard) begins
+        // them then.
+        onItemPressIn={(index) => {
+          if (index === selectedIndex) return;
+          tabPages[index]?.choose?.();
+          primed.current = { index, at: Date.now() };
+        }}
         onItemTapped={(index) => {
-          if (index !== selectedIndex) tabPages[index]?.choose?.();
+          const early = primed.current;
+          primed.current = undefined;
+          const fresh = early?.index === index && Date.now() - early.at < PRIMED_MS;
+          if (index !== selectedIndex && !fresh) tabPages[index]?.choose?.();
           state.onItemTapped(index);
         }}
       />

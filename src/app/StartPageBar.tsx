@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Image as AssetImage,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -19,6 +20,9 @@ export type BarItem =
   | { kind: 'network'; url: string; name: string };
 
 const SELECTED_FILL = '#F1F1F1';
+// react-native-web waits 50 ms before a press-in by default (React Native's phones do not): the
+// bar's press-in begins a tab's requests, so it comes at once. The option is web-only and untyped.
+const PRESS_IN_AT_ONCE = (Platform.OS === 'web' ? { delayPressIn: 0 } : {}) as object;
 
 /** The kept-content notice of the start page, bound to the service client's flag. */
 export function StartPageNotice() {
@@ -28,23 +32,31 @@ export function StartPageNotice() {
 /**
  * The start page's bottom bar: one item per page, the selected one on a grey fill; above it the
  * kept-content notice unless the page shows that elsewhere (`showNotice` false).
- * Props: `items`, `selectedIndex`, `onItemTapped(index)`.
+ * Props: `items`, `selectedIndex`, `onItemTapped(index)`, and `onItemPressIn(index)` as soon as a
+ * finger or button goes down on an item.
  */
 export function StartPageBar({
   items,
   selectedIndex,
   onItemTapped,
+  onItemPressIn,
   showNotice = true,
 }: {
   items: BarItem[];
   selectedIndex: number;
   onItemTapped: (index: number) => void;
+  onItemPressIn?: (index: number) => void;
   showNotice?: boolean;
 }) {
   return (
     <>
       {showNotice && <StartPageNotice />}
-      <BarTabs items={items} selectedIndex={selectedIndex} onItemTapped={onItemTapped} />
+      <BarTabs
+        items={items}
+        selectedIndex={selectedIndex}
+        onItemTapped={onItemTapped}
+        onItemPressIn={onItemPressIn}
+      />
     </>
   );
 }
@@ -53,10 +65,12 @@ function BarTabs({
   items,
   selectedIndex,
   onItemTapped,
+  onItemPressIn,
 }: {
   items: BarItem[];
   selectedIndex: number;
   onItemTapped: (index: number) => void;
+  onItemPressIn?: (index: number) => void;
 }) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
@@ -67,6 +81,8 @@ function BarTabs({
           accessibilityRole="tab"
           accessibilityLabel={item.kind === 'asset' ? item.label : item.name}
           aria-selected={index === selectedIndex}
+          {...PRESS_IN_AT_ONCE}
+          onPressIn={onItemPressIn && (() => onItemPressIn(index))}
           onPress={() => onItemTapped(index)}
         >
           <ItemIcon item={item} selected={index === selectedIndex} />

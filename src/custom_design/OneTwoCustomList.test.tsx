@@ -193,4 +193,27 @@ describe('OneTwoCustomList', () => {
     expect(mounted()).toContain('item 9');
     expect(mounted()).not.toContain('item 0');
   });
+
+  it('scrolls a list built again to its stored offset once its items come, without a content size', async () => {
+    const bucket = new PageStorageBucket();
+    const first = renderList(100, { bucket });
+    await scrollTo(120);
+    first.unmount();
+
+    // Built again, the list has no items until its first page comes back.
+    const built = renderList(0, { bucket });
+    const props = { itemExtent: EXTENT, itemBuilder: (i: number) => <Text>{`item ${i}`}</Text> };
+    built.rerender(
+      <PageStorage bucket={bucket}>
+        <OneTwoCustomList itemCount={100} storageKey="news" {...props} />
+      </PageStorage>,
+    );
+    const scroller = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+    expect(scroller.scrollTo).toHaveBeenCalledWith({ y: 120, animated: false });
+    // Reached, the offset is restored once: a later scroll is the person's own.
+    scroller.scrollTo.mockClear();
+    await scrollTo(500);
+    layoutAs(360, 700);
+    expect(scroller.scrollTo).not.toHaveBeenCalled();
+  });
 });

@@ -3,6 +3,7 @@ import {
   startTransition,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -11,7 +12,6 @@ import {
 import {
   Animated,
   Easing,
-  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -20,17 +20,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Reanimated, {
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 import { OneTwoGridDelegate } from './OneTwoGridDelegate';
 import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
 import { useScrollRestoration, type PageStorageKey } from './pageStorage';
 import { usePullToRefresh, type RefreshOptions } from './PullToRefresh';
 import { ScrollController, scrollMetrics } from './ScrollController';
+import { ShrinkingHeader, useHeaderOffset } from './ShrinkingHeader';
 
 /** Items this far outside the viewport are laid out too, so that a scroll shows no gap. */
 const CACHE_EXTENT = 250;
@@ -76,41 +72,12 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     offset: restoration.initialOffset ?? 0,
     scrolled: false,
   });
-  // The header follows the offset on the UI side: a scroll redraws no React view.
-  const scrollY = useSharedValue(offset);
+  // The header follows the offset outside React: a scroll redraws no React view.
+  const headerOffsetValue = useHeaderOffset(offset);
   const [opacity] = useState(() => new Animated.Value(0));
   const scrollRef = useRef<ScrollView>(null);
-  // On the web the header's new size is written once a frame, just before the browser lays
-  // out: written in the scroll event, the next event's read of the offset forces a layout.
-  // Only a new value is written: once the header has slid away its style stays as it is,
-  // and a scroll further down costs it nothing.
-  const headerFrame = useRef({
-    id: null as number | null,
-    /** The list's offset, as last scrolled. */
-    scrolled: offset,
-    /** The header's offset to write at the next frame, and the one written last. */
-    offset: 0,
-    written: offset,
-  });
-  const moveHeader = (offset: number) => {
-    const frame = headerFrame.current;
-    if (Platform.OS !== 'web') {
-      if (offset !== frame.written) scrollY.value = frame.written = offset;
-      return;
-    }
-    frame.offset = offset;
-    if (frame.id !== null || offset === frame.written) return;
-    frame.id = requestAnimationFrame(() => {
-      frame.id = null;
-      if (frame.offset !== frame.written) scrollY.value = frame.written = frame.offset;
-    });
-  };
-  useEffect(() => {
-    const frame = headerFrame.current;
-    return () => {
-      if (frame.id !== null) cancelAnimationFrame(frame.id);
-    };
-  }, []);
+  // The list's offset, as last scrolled.
+  const lastScrolled = useRef(offset);
   const pull = usePullToRefresh(props.refresh, () => controller.offset <= 0);
 
   useEffect(() => {
@@ -154,10 +121,8 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const { maxExtent, minExtent } = header;
   useEffect(() => {
     // A header of another size places itself again from where the list is.
-    const frame = headerFrame.current;
-    const y = Math.min(Math.max(frame.scrolled, 0), maxExtent - minExtent);
-    if (y !== frame.written) scrollY.value = frame.written = y;
-  }, [maxExtent, minExtent, scrollY]);
+    headerOffsetValue.place(Math.min(Math.max(lastScrolled.current, 0), maxExtent - minExtent));
+  }, [maxExtent, minExtent, headerOffsetValue]);
   const rangeAt = (y: number): CellRange => cellRange(layout, gridLength, y - gridTop, size.height);
 
   const hasItems = itemCount > 0;
@@ -186,8 +151,8 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const metrics = scrollMetrics(e.nativeEvent, false);
-    headerFrame.current.scrolled = metrics.offset;
-    moveHeader(headerOffset(metrics.offset));
+    lastScrolled.current = metrics.offset;
+    headerOffsetValue.move(headerOffset(metrics.offset));
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
     const asked = requested.current ?? range;
@@ -200,6 +165,16 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     controller.report(metrics);
   };
 
+  const contentHeight = gridTop + layout.computeMaxScrollOffset(gridLength);
+  // A list built again goes back to its stored offset as soon as its content reaches it. The
+  // web's scroll view told no content size on a list built again: the list goes by the height
+  // it lays out itself, and by the content size where one is told.
+  const restoreIn = hasItems ? Math.max(0, contentHeight - size.height) : -1;
+  useLayoutEffect(() => {
+    if (restoreIn < 0) return;
+    restoration.restore(restoreIn, (y) => scrollRef.current?.scrollTo({ y, animated: false }));
+  }, [restoreIn, restoration]);
+
   // A count below 0 has no header to show either.
   if (itemCount <= 0) {
     const empty = props.emptyView;
@@ -207,6 +182,9 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       <Animated.View style={[styles.fill, empty ? null : { opacity }]} onLayout={onLayout}>
         {props.refresh ? (
           <ScrollView
+            // The list's scroll view is this one once items come (same place, same type), and
+            // react-native-web attaches a ref only when its scroll view mounts.
+            ref={scrollRef}
             style={styles.fill}
             contentContainerStyle={styles.fill}
             {...pull.scrollProps}
@@ -222,7 +200,6 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     );
   }
 
-  const contentHeight = gridTop + layout.computeMaxScrollOffset(gridLength);
   const cells: ReactNode[] = [];
   for (let i = range.first; i <= range.last; i++) {
     const g = layout.getGeometryForChildIndex(i);
@@ -268,7 +245,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
             key={`${header.maxExtent}:${header.minExtent}`}
             maxExtent={header.maxExtent}
             minExtent={header.minExtent}
-            scrollY={scrollY}
+            offset={headerOffsetValue}
           >
             {headerChild}
           </ShrinkingHeader>
@@ -307,33 +284,6 @@ function cellRange(
   };
 }
 
-/**
- * The header, laid out at max(minExtent, maxExtent − offset) and kept at the top of the view
- * until it is that small. Its style follows the offset on the UI side, so a scroll redraws no
- * React view.
- */
-const ShrinkingHeader = memo(function ShrinkingHeader({
-  maxExtent,
-  minExtent,
-  scrollY,
-  children,
-}: {
-  maxExtent: number;
-  minExtent: number;
-  scrollY: SharedValue<number>;
-  children: ReactNode;
-}) {
-  const style = useAnimatedStyle(() => {
-    const top = Math.min(Math.max(scrollY.value, 0), maxExtent - minExtent);
-    return { height: maxExtent - top, transform: [{ translateY: top }] };
-  });
-  return (
-    <Reanimated.View testID="one-two-header" style={[styles.header, style]}>
-      {children}
-    </Reanimated.View>
-  );
-});
-
 /** A placed grid cell; it builds its item again only when its place or the builder changes. */
 const Cell = memo(function Cell({
   index,
@@ -366,5 +316,4 @@ const Cell = memo(function Cell({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   cell: { position: 'absolute' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -8,15 +8,24 @@ export class MissingCategoryError extends Error {
   }
 }
 
+/** How old a list of top-level categories may be to find the parent in. */
+const RECENT_CATEGORIES_MS = 60_000;
+
 /**
  * The sub-categories of the category `categoryId`, in the order received. A category that is
  * not there fails: asking for the children of nothing would answer the top-level categories.
  */
 export async function getChildCategories(
   categoryId: number | undefined,
-  client: Pick<WebServicesClient, 'getCategories'> = WebServicesClient.instance,
+  client: Pick<WebServicesClient, 'getCategories'> &
+    Partial<Pick<WebServicesClient, 'recentCategories'>> = WebServicesClient.instance,
 ): Promise<Category[]> {
-  const parent = (await client.getCategories()).find((c) => c.id === categoryId);
+  // The parent is looked for in the list the start page's feed has just had; a parent not
+  // there (a category added since) is looked for in a fresh one.
+  const recent = client.recentCategories?.(RECENT_CATEGORIES_MS);
+  const parent =
+    recent?.find((c) => c.id === categoryId) ??
+    (await client.getCategories()).find((c) => c.id === categoryId);
   if (parent?.id === undefined) throw new MissingCategoryError(categoryId);
   return client.getCategories({ parentId: parent.id });
 }

@@ -57,6 +57,8 @@ export class WebServicesClient implements ServiceContext {
   /** Completes once the cookie store is bound and a stored session, if any, has been checked. */
   readonly cookieSetup: Promise<void>;
   currentUser: User | undefined;
+  /** The last list of top-level categories the service gave, and when. */
+  private topCategories: { at: number; value: Category[] } | undefined;
   /** Kept answers of reads, which stand in when the service cannot be reached. */
   readonly keptAnswers: KeptAnswers;
   /** Whether the last `getParameters` answered an earlier start's kept parameters. */
@@ -211,7 +213,25 @@ export class WebServicesClient implements ServiceContext {
   }
 
   getCategories(options: { parentId?: number } = {}): Promise<Category[]> {
-    return content.getCategories(this, options);
+    const asked = content.getCategories(this, options);
+    // An empty list is also what a failure answers: only a list with categories is kept.
+    if (options.parentId === undefined)
+      asked.then(
+        (value) => {
+          if (value.length) this.topCategories = { at: Date.now(), value };
+        },
+        () => undefined,
+      );
+    return asked;
+  }
+
+  /**
+   * The top-level categories as answered within the last `maxAgeMs`, if any. They change
+   * seldom, and the start page's feed has asked for them moments before VIDEOS needs them.
+   */
+  recentCategories(maxAgeMs: number): Category[] | undefined {
+    const kept = this.topCategories;
+    return kept && Date.now() - kept.at <= maxAgeMs ? kept.value : undefined;
   }
 
   getEvents(): Promise<Event[]> {

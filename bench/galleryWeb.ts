@@ -1,6 +1,8 @@
 // The gallery on the web build against a loopback reference service, in Chromium:
 //  1. time from a tap on VIDEOS to the first card picture shown, CPU slowed down 4×, median
-//     of N runs (each in a fresh browser context, so the tab's code is fetched anew);
+//     of N runs (each in a fresh browser context, so the tab's code is fetched anew): tapped as
+//     soon as the bar shows (while the start page still loads its feed), then tapped once the
+//     feed is drawn and the page has settled, as a reader would;
 //  2. how many grid cells a configured grid tab mounts with 1,000 loaded posts against 30,
 //     at the end of the loaded posts (goal: at most 2×).
 // Run: npx tsx bench/galleryWeb.ts [runs=7] [tap] [--profile]  ("tap" measures the tap alone,
@@ -80,8 +82,14 @@ async function tapToPicture(
   service: Service,
   picture: string,
   profile = false,
+  settled = false,
 ): Promise<{ ms: number; phases: string; profile?: CpuProfile }> {
   const page = await signedInPage(browser, service);
+  if (settled) {
+    // As a reader taps: once the feed's first items are drawn and the start page has settled.
+    await page.getByText('Ver mais').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (profile) {
@@ -202,16 +210,20 @@ async function main() {
     const service = await startWithPhotos(30);
     try {
       const picture = await firstCardPicture(browser, service);
-      const results: { ms: number; phases: string }[] = [];
-      for (let i = 0; i < runs; i++) results.push(await tapToPicture(browser, service, picture));
-      const times = results.map((r) => r.ms);
-      const sorted = [...results].sort((a, b) => a.ms - b.ms);
-      const median = sorted[Math.floor(sorted.length / 2)]!;
-      console.log(
-        `tap on VIDEOS → first card picture (4× CPU, ${runs} runs): median ${median.ms.toFixed(0)} ms` +
-          ` [${times.map((t) => t.toFixed(0)).join(', ')}]`,
-      );
-      console.log(`  fetches of the median run, ms after the tap: ${median.phases}`);
+      for (const settled of [false, true]) {
+        const results: { ms: number; phases: string }[] = [];
+        for (let i = 0; i < runs; i++)
+          results.push(await tapToPicture(browser, service, picture, false, settled));
+        const times = results.map((r) => r.ms);
+        const sorted = [...results].sort((a, b) => a.ms - b.ms);
+        const median = sorted[Math.floor(sorted.length / 2)]!;
+        console.log(
+          `tap on VIDEOS ${settled ? '1.5 s after the feed is drawn' : 'as soon as the bar shows'}` +
+            ` → first card picture (4× CPU, ${runs} runs): median ${median.ms.toFixed(0)} ms` +
+            ` [${times.map((t) => t.toFixed(0)).join(', ')}]`,
+        );
+        console.log(`  fetches of the median run, ms after the tap: ${median.phases}`);
+      }
       if (profiled) await profileTap(browser);
       if (tapOnly) return;
       const few = await gridCells(browser, service);

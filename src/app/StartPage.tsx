@@ -4,6 +4,7 @@ import {
   Suspense,
   useDeferredValue,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -116,6 +117,8 @@ export function StartPage() {
 
   const lastIndex = tabPages.length - 1;
   const page = tabPages[shownIndex] ?? tabPages[0]!;
+  // Made once per page shown: a tap redraws the bar, not the page it leaves.
+  const pageView = useMemo(() => page.build(), [page]);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.topBar}>
@@ -136,7 +139,7 @@ export function StartPage() {
         <PageStorage bucket={pageStorage}>
           <Suspense fallback={<View style={styles.body} />}>
             <View key={String(page.storageKey)} style={styles.body}>
-              {page.build()}
+              {pageView}
             </View>
           </Suspense>
         </PageStorage>

@@ -1,6 +1,7 @@
 import {
   memo,
   startTransition,
+  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -12,6 +13,7 @@ import {
 import {
   Animated,
   Easing,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -19,18 +21,21 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { OneTwoGridDelegate } from './OneTwoGridDelegate';
 import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
 import { useScrollRestoration, type PageStorageKey } from './pageStorage';
 import { usePullToRefresh, type RefreshOptions } from './PullToRefresh';
-import { ScrollController, scrollMetrics } from './ScrollController';
+import { followScrollFrames, type ScrollNode } from './OneTwoCustomListFrames';
+import { ScrollController, scrollMetrics, type ScrollMetrics } from './ScrollController';
 import { ShrinkingHeader, useHeaderOffset } from './ShrinkingHeader';
 
 /** Items this far outside the viewport are laid out too, so that a scroll shows no gap. */
 const CACHE_EXTENT = 250;
 const FADE_MS = 200;
+const WEB = Platform.OS === 'web';
 /** What the builder is told about the moment an item is built. */
 export interface ItemBuildInfo {
   /**
@@ -149,10 +154,11 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const metrics = scrollMetrics(e.nativeEvent, false);
+  const onScrolled = (metrics: ScrollMetrics) => {
     lastScrolled.current = metrics.offset;
-    headerOffsetValue.move(headerOffset(metrics.offset));
+    // On the web this runs in the frame it draws: the header is written there and then.
+    if (WEB) headerOffsetValue.place(headerOffset(metrics.offset));
+    else headerOffsetValue.move(headerOffset(metrics.offset));
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
     const asked = requested.current ?? range;
@@ -164,6 +170,28 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     }
     controller.report(metrics);
   };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    onScrolled(scrollMetrics(e.nativeEvent, false));
+  const scrolledNow = useRef(onScrolled);
+  useLayoutEffect(() => {
+    scrolledNow.current = onScrolled;
+  });
+  // On the web the offset is read once a frame from the scroll element itself: React Native
+  // Web's scroll event reads it in every event, after the page changed, forcing a layout. A
+  // ref, not an effect: the element can come and go while the list stays (a hidden tab).
+  const attachScroll = useCallback((view: ScrollView | null) => {
+    scrollRef.current = view;
+    if (!WEB || !view) return;
+    const node = (
+      view as unknown as { getScrollableNode(): ScrollNode | null }
+    ).getScrollableNode();
+    if (!node) return;
+    const stop = followScrollFrames(node, (metrics) => scrolledNow.current(metrics));
+    return () => {
+      stop();
+      scrollRef.current = null;
+    };
+  }, []);
 
   const contentHeight = gridTop + layout.computeMaxScrollOffset(gridLength);
   // A list built again goes back to its stored offset as soon as its content reaches it. The
@@ -182,6 +210,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       <Animated.View style={[styles.fill, empty ? null : { opacity }]} onLayout={onLayout}>
         {props.refresh ? (
           <ScrollView
+            key="empty"
             style={styles.fill}
             contentContainerStyle={styles.fill}
             {...pull.scrollProps}
@@ -222,12 +251,15 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       {...pull.containerProps}
     >
       <ScrollView
-        ref={scrollRef}
+        // Not the empty list's scroll view made over: the web's hands its element to a ref only
+        // as it mounts.
+        key="items"
+        ref={attachScroll}
         {...pull.scrollProps}
         style={styles.fill}
         scrollEventThrottle={16}
         contentOffset={{ x: 0, y: restoration.initialOffset ?? 0 }}
-        onScroll={onScroll}
+        onScroll={WEB ? undefined : onScroll}
         onScrollBeginDrag={() => restoration.userScrolled()}
         onContentSizeChange={(_, height) =>
           restoration.restore(Math.max(0, height - size.height), (y) =>
@@ -312,5 +344,7 @@ const Cell = memo(function Cell({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cell: { position: 'absolute' },
+  // On the web a cell lays out and paints alone: a cell mounted or a picture loaded in it
+  // touches no other part of the list.
+  cell: WEB ? ({ position: 'absolute', contain: 'strict' } as ViewStyle) : { position: 'absolute' },
 });

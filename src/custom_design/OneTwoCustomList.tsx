@@ -36,6 +36,12 @@ import { ShrinkingHeader, useHeaderOffset } from './ShrinkingHeader';
 const CACHE_EXTENT = 250;
 const FADE_MS = 200;
 const WEB = Platform.OS === 'web';
+/**
+ * On the web, whenever a scroll needs cells that are not mounted, the cells this much further
+ * in its direction come too, and those left behind stay until then: fewer, larger commits,
+ * each of which the browser styles and lays out once.
+ */
+const BATCH_EXTENT = WEB ? 500 : 0;
 /** What the builder is told about the moment an item is built. */
 export interface ItemBuildInfo {
   /**
@@ -72,10 +78,12 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const [ownController] = useState(() => new ScrollController());
   const controller = props.controller ?? ownController;
   const restoration = useScrollRestoration(storageKey);
-  // The offset of the last render: it changes only when the range of mounted cells does.
-  const [{ offset, scrolled }, setView] = useState({
+  // The offset of the last render: it changes only when the range of mounted cells does;
+  // `lead` is the way the scroll went then (−1 up, 1 down), where a batch more is mounted.
+  const [{ offset, scrolled, lead }, setView] = useState({
     offset: restoration.initialOffset ?? 0,
     scrolled: false,
+    lead: 0,
   });
   // The header follows the offset outside React: a scroll redraws no React view.
   const headerOffsetValue = useHeaderOffset(offset);
@@ -128,7 +136,11 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     // A header of another size places itself again from where the list is.
     headerOffsetValue.place(Math.min(Math.max(lastScrolled.current, 0), maxExtent - minExtent));
   }, [maxExtent, minExtent, headerOffsetValue]);
-  const rangeAt = (y: number): CellRange => cellRange(layout, gridLength, y - gridTop, size.height);
+  const rangeAt = (y: number, towards = 0): CellRange =>
+    cellRange(layout, gridLength, y - gridTop, size.height, {
+      behind: towards < 0 ? BATCH_EXTENT : 0,
+      ahead: towards > 0 ? BATCH_EXTENT : 0,
+    });
 
   const hasItems = itemCount > 0;
   const headerChild = useMemo(
@@ -142,7 +154,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
         : null,
     [header, itemBuilder, hasItems],
   );
-  const range = rangeAt(offset);
+  const range = rangeAt(offset, lead);
   // The range last asked for, while its transition has not drawn yet.
   const requested = useRef<CellRange | null>(null);
   useEffect(() => {
@@ -155,6 +167,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   };
 
   const onScrolled = (metrics: ScrollMetrics) => {
+    const towards = Math.sign(metrics.offset - lastScrolled.current);
     lastScrolled.current = metrics.offset;
     // On the web this runs in the frame it draws: the header is written there and then.
     if (WEB) headerOffsetValue.place(headerOffset(metrics.offset));
@@ -162,11 +175,16 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
     const asked = requested.current ?? range;
-    if (!scrolled || next.first !== asked.first || next.last !== asked.last) {
-      requested.current = next;
+    const changed =
+      BATCH_EXTENT > 0
+        ? next.first < asked.first || next.last > asked.last
+        : next.first !== asked.first || next.last !== asked.last;
+    if (!scrolled || changed) {
+      const go = BATCH_EXTENT > 0 ? towards : 0;
+      requested.current = rangeAt(metrics.offset, go);
       // Mounting a row is the heaviest work of a scroll: as a transition React builds it in
       // slices between frames. The cells lead the view by CACHE_EXTENT, which hides the wait.
-      startTransition(() => setView({ offset: metrics.offset, scrolled: true }));
+      startTransition(() => setView({ offset: metrics.offset, scrolled: true, lead: go }));
     }
     controller.report(metrics);
   };
@@ -291,16 +309,20 @@ interface CellRange {
 }
 const EMPTY_RANGE: CellRange = { first: 0, last: -1 };
 
-/** The grid cells to mount for a scroll offset measured from the grid's top. */
+/**
+ * The grid cells to mount for a scroll offset measured from the grid's top, with `behind` and
+ * `ahead` more than the cache extent on either side.
+ */
 function cellRange(
   layout: ReturnType<OneTwoGridDelegate['getLayout']>,
   gridLength: number,
   gridOffset: number,
   viewHeight: number,
+  more: { behind: number; ahead: number },
 ): CellRange {
-  const end = gridOffset + viewHeight + CACHE_EXTENT;
+  const end = gridOffset + viewHeight + CACHE_EXTENT + more.ahead;
   if (gridLength <= 0 || end < 0) return EMPTY_RANGE;
-  const start = Math.max(0, gridOffset - CACHE_EXTENT);
+  const start = Math.max(0, gridOffset - CACHE_EXTENT - more.behind);
   return {
     first: Math.min(
       layout.getMinOrMaxChildIndexForScrollOffset(start, true, gridLength),

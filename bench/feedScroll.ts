@@ -12,7 +12,8 @@
 // render census of the feed (feedScroll/profile.ts), on a source-mapped export; the summary goes
 // to FILE (default /tmp/zivora-feed-profile.md). Runs 0 with --profile profiles alone.
 // --trace traces one scroll of the feed (dist/ or --dist) and of the plain list with the most
-// posts and writes the main thread's work by kind to FILE: no source-mapped export needed.
+// posts and writes the main thread's work by kind to FILE (the feed's raw trace beside it, as
+// FILE.trace.json): no source-mapped export needed.
 // PLAIN_LIST_DIST names a plain list export already built (feedScroll/plain-list-export).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -141,10 +142,14 @@ async function main() {
       const count = Math.max(...counts);
       const service = await startWithNews(count, webDist);
       try {
-        const summary = await traceFeed(browser, service, options, FEED_READY, {
-          ready: PLAIN_READY,
-          dist: plainDist,
-        });
+        const summary = await traceFeed(
+          browser,
+          service,
+          options,
+          FEED_READY,
+          { ready: PLAIN_READY, dist: plainDist },
+          `${values.out}.trace.json`,
+        );
         fs.writeFileSync(values.out, summary);
         console.log(`\n${summary}\n(written to ${values.out})`);
       } finally {

@@ -3,6 +3,8 @@
 // timeline traces of the main thread (scripting against style, layout and paint); then a feed
 // scroll that counts the components rendered per scroll event and the tab bar's style changes,
 // and the pictures' decoded size against their drawn size.
+import fs from 'node:fs';
+
 import type { Browser } from 'playwright-core';
 
 import type { RunningService } from '../startupService';
@@ -323,10 +325,13 @@ export async function traceFeed(
   options: ScrollOptions,
   feedReady: string,
   plainTarget: Required<ProfileTarget>,
+  /** Where the feed's raw trace goes, for a trace viewer. */
+  traceFile?: string,
 ): Promise<string> {
   const plainFront = await startFront(plainTarget.dist, service.origin);
   try {
     const feed = await profiledScroll(browser, service, service.origin, feedReady, options);
+    if (traceFile) fs.writeFileSync(traceFile, feed.trace);
     const plain = await profiledScroll(
       browser,
       service,

@@ -16,7 +16,7 @@ import {
   typeIcon,
   typeLabel,
   VER_MAIS,
-  WEB_SHADE,
+  WEB_SHADE_LAYERS,
   type NewsListItemProps,
 } from './NewsListItemParts';
 
@@ -109,9 +109,13 @@ export function pictureLayers(
   placeholder: string | undefined,
   shade = true,
 ): CSSProperties {
-  const layers: [string, string, string][] = shade ? [[WEB_SHADE, '100% 100%', '0 0']] : [];
+  const layers = shade ? [...WEB_SHADE_LAYERS] : [];
   if (picture) layers.push([cssUrl(picture), 'cover', 'top center']);
   if (placeholder) layers.push([cssUrl(placeholder), '100% 100%', 'center']);
+  return backgroundOf(layers);
+}
+
+function backgroundOf(layers: [string, string, string][]): CSSProperties {
   if (!layers.length) return {};
   return {
     backgroundImage: layers.map((l) => l[0]).join(', '),
@@ -153,7 +157,7 @@ const styles = {
     opacity: 0,
     transition: `opacity ${FADE_MS}ms linear`,
   },
-  shade: { ...fill, backgroundImage: WEB_SHADE, pointerEvents: 'none' },
+  shade: { ...fill, ...backgroundOf(WEB_SHADE_LAYERS), pointerEvents: 'none' },
   typeIcon: { position: 'absolute', top: 8, right: 8, width: 20, height: 20 },
   text: {
     position: 'absolute',

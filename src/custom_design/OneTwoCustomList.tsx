@@ -8,7 +8,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import {
@@ -22,6 +21,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { OneTwoGridDelegate } from './OneTwoGridDelegate';
@@ -357,32 +357,16 @@ const Cell = memo(function Cell({
     () => [styles.cell, { top, left, width, height }],
     [top, left, width, height],
   );
-  const child = build(index, { scrolling });
-  if (WEB) {
-    // The browser's own element: no React Native Web style work for every cell mounted.
-    return (
-      <div data-testid={`one-two-item-${index}`} style={{ ...WEB_CELL, top, left, width, height }}>
-        {child}
-      </div>
-    );
-  }
   return (
     <View testID={`one-two-item-${index}`} style={style}>
-      {child}
+      {build(index, { scrolling })}
     </View>
   );
 });
 
-/** A cell on the web lays out and paints alone: one mounted touches no other part of the list. */
-const WEB_CELL: CSSProperties = {
-  position: 'absolute',
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  contain: 'strict',
-};
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cell: { position: 'absolute' },
+  // On the web a cell lays out and paints alone: a cell mounted or a picture loaded in it
+  // touches no other part of the list.
+  cell: WEB ? ({ position: 'absolute', contain: 'strict' } as ViewStyle) : { position: 'absolute' },
 });

@@ -16,7 +16,7 @@ import {
   typeIcon,
   typeLabel,
   VER_MAIS,
-  WEB_SHADE_LAYERS,
+  WEB_SHADE,
   type NewsListItemProps,
 } from './NewsListItemParts';
 
@@ -109,13 +109,9 @@ export function pictureLayers(
   placeholder: string | undefined,
   shade = true,
 ): CSSProperties {
-  const layers = shade ? [...WEB_SHADE_LAYERS] : [];
+  const layers: [string, string, string][] = shade ? [[WEB_SHADE, '100% 100%', '0 0']] : [];
   if (picture) layers.push([cssUrl(picture), 'cover', 'top center']);
   if (placeholder) layers.push([cssUrl(placeholder), '100% 100%', 'center']);
-  return backgroundOf(layers);
-}
-
-function backgroundOf(layers: [string, string, string][]): CSSProperties {
   if (!layers.length) return {};
   return {
     backgroundImage: layers.map((l) => l[0]).join(', '),
@@ -157,7 +153,7 @@ const styles = {
     opacity: 0,
     transition: `opacity ${FADE_MS}ms linear`,
   },
-  shade: { ...fill, ...backgroundOf(WEB_SHADE_LAYERS), pointerEvents: 'none' },
+  shade: { ...fill, backgroundImage: WEB_SHADE, pointerEvents: 'none' },
   typeIcon: { position: 'absolute', top: 8, right: 8, width: 20, height: 20 },
   text: {
     position: 'absolute',

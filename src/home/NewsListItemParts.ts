@@ -17,24 +17,8 @@ export const SHADE_COLORS = [
   'rgba(0,0,0,0.5)',
 ] as const;
 export const SHADE_STOPS = [0, 0.15, 0.75, 1] as const;
-const percent = (share: number) => `${Math.round(share * 100)}%`;
-/**
- * The same shade for the web as background layers (image, size, position): only its two dark
- * bands, each a gradient over its own share of the height, so that the browser draws nothing
- * over the clear middle.
- */
-export const WEB_SHADE_LAYERS: [string, string, string][] = [
-  [
-    `linear-gradient(${SHADE_COLORS[0]}, ${SHADE_COLORS[1]})`,
-    `100% ${percent(SHADE_STOPS[1])}`,
-    'top',
-  ],
-  [
-    `linear-gradient(${SHADE_COLORS[2]}, ${SHADE_COLORS[3]})`,
-    `100% ${percent(1 - SHADE_STOPS[2])}`,
-    'bottom',
-  ],
-];
+/** The same shade as a CSS gradient, for the web. */
+export const WEB_SHADE = `linear-gradient(180deg, ${SHADE_COLORS.map((c, i) => `${c} ${SHADE_STOPS[i]! * 100}%`).join(', ')})`;
 
 /** The picture fades in over this long when the item is not mounted by a scroll. */
 export const FADE_MS = 300;

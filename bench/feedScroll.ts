@@ -5,12 +5,15 @@
 // and records every requestAnimationFrame; the figures are the share of frames over 50 ms and the
 // 95th percentile of the frame time (the rAF deltas), median of the runs, with 30 and 500 posts.
 // Run: npx tsx bench/feedScroll.ts [runs=3] [--posts 30,500] [--seconds 5] [--speed 1500]
-//        [--cpu 4] [--dpr 3] [--source mouse|touch] [--profile [--out FILE]] [--dist DIR]
+//        [--cpu 4] [--dpr 3] [--source mouse|touch] [--profile [--out FILE]] [--trace] [--dist DIR]
 // --dist scrolls another web export (e.g. a copy kept from before a change); default dist/,
 // built when stale.
 // --profile adds a profiled scroll of the feed and of the plain list with the most posts, and a
 // render census of the feed (feedScroll/profile.ts), on a source-mapped export; the summary goes
 // to FILE (default /tmp/zivora-feed-profile.md). Runs 0 with --profile profiles alone.
+// --trace traces one scroll of the feed (dist/ or --dist) and of the plain list with the most
+// posts and writes the main thread's work by kind to FILE (the feed's raw trace beside it, as
+// FILE.trace.json): no source-mapped export needed.
 // PLAIN_LIST_DIST names a plain list export already built (feedScroll/plain-list-export).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,7 +23,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { startFront } from './feedScroll/front';
-import { profileFeed } from './feedScroll/profile';
+import { profileFeed, traceFeed } from './feedScroll/profile';
 import {
   measureScroll,
   openPage,
@@ -40,6 +43,7 @@ const { values, positionals } = parseArgs({
     dpr: { type: 'string', default: '3' },
     source: { type: 'string', default: 'mouse' },
     profile: { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
     out: { type: 'string', default: path.join(os.tmpdir(), 'zivora-feed-profile.md') },
     dist: { type: 'string' },
   },
@@ -131,6 +135,24 @@ async function main() {
         report(count, feed, plain);
       } finally {
         await front.stop();
+        await service.stop();
+      }
+    }
+    if (values.trace) {
+      const count = Math.max(...counts);
+      const service = await startWithNews(count, webDist);
+      try {
+        const summary = await traceFeed(
+          browser,
+          service,
+          options,
+          FEED_READY,
+          { ready: PLAIN_READY, dist: plainDist },
+          `${values.out}.trace.json`,
+        );
+        fs.writeFileSync(values.out, summary);
+        console.log(`\n${summary}\n(written to ${values.out})`);
+      } finally {
         await service.stop();
       }
     }

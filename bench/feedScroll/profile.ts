@@ -3,6 +3,8 @@
 // timeline traces of the main thread (scripting against style, layout and paint); then a feed
 // scroll that counts the components rendered per scroll event and the tab bar's style changes,
 // and the pictures' decoded size against their drawn size.
+import fs from 'node:fs';
+
 import type { Browser } from 'playwright-core';
 
 import type { RunningService } from '../startupService';
@@ -172,26 +174,7 @@ export async function profileFeed(
         ),
     );
     const t = summariseTrace(trace);
-    const u = summariseTrace(plainRun.trace);
-    out.push(
-      '',
-      '## Main thread by kind of work (timeline trace; events nest, so the rows overlap)',
-      '',
-      `Feed: ${t.tasks} tasks, ${t.long.length} over 50 ms: ${t.long
-        .map((e) => (e.dur ?? 0) / 1000)
-        .sort((a, b) => b - a)
-        .map((d) => d.toFixed(0))
-        .join(', ')} ms. Plain list: ${u.tasks} tasks, ${u.long.length} over 50 ms.`,
-      '',
-      '| event | feed count | feed ms | plain list count | plain list ms |',
-      '| --- | --- | --- | --- | --- |',
-      ...[...t.sum.entries()]
-        .sort((a, b) => b[1].us - a[1].us)
-        .map(([k, v]) => {
-          const w = u.sum.get(k);
-          return `| ${k} | ${v.count} | ${ms(v.us)} | ${w?.count ?? 0} | ${ms(w?.us ?? 0)} |`;
-        }),
-    );
+    out.push(...traceTables(t, summariseTrace(plainRun.trace)));
 
     out.push(
       '',
@@ -301,4 +284,70 @@ export async function profileFeed(
     await plainFront.stop();
   }
   return out.join('\n');
+}
+
+type TraceSummary = ReturnType<typeof summariseTrace>;
+
+/** The main thread's work by kind, feed against plain list. */
+function traceTables(t: TraceSummary, u: TraceSummary): string[] {
+  return [
+    '',
+    '## Main thread by kind of work (timeline trace; events nest, so the rows overlap)',
+    '',
+    `Feed: ${t.tasks} tasks, ${t.long.length} over 50 ms: ${t.long
+      .map((e) => (e.dur ?? 0) / 1000)
+      .sort((a, b) => b - a)
+      .map((d) => d.toFixed(0))
+      .join(', ')} ms. Plain list: ${u.tasks} tasks, ${u.long.length} over 50 ms.`,
+    '',
+    `Layouts forced by script: feed ${t.layout.forced}, plain list ${u.layout.forced}. ` +
+      `Objects laid out: feed ${t.layout.dirty} (of ${t.layout.total} on the page over all ` +
+      `layouts), plain list ${u.layout.dirty} (of ${u.layout.total}).`,
+    '',
+    '| event | feed count | feed ms | plain list count | plain list ms |',
+    '| --- | --- | --- | --- | --- |',
+    ...[...t.sum.entries()]
+      .sort((a, b) => b[1].us - a[1].us)
+      .map(([k, v]) => {
+        const w = u.sum.get(k);
+        return `| ${k} | ${v.count} | ${ms(v.us)} | ${w?.count ?? 0} | ${ms(w?.us ?? 0)} |`;
+      }),
+  ];
+}
+
+/**
+ * A traced scroll of the feed on the export given and one of the plain list: the main thread's
+ * work by kind, without source maps (quicker than the whole profile).
+ */
+export async function traceFeed(
+  browser: Browser,
+  service: RunningService,
+  options: ScrollOptions,
+  feedReady: string,
+  plainTarget: Required<ProfileTarget>,
+  /** Where the feed's raw trace goes, for a trace viewer. */
+  traceFile?: string,
+): Promise<string> {
+  const plainFront = await startFront(plainTarget.dist, service.origin);
+  try {
+    const feed = await profiledScroll(browser, service, service.origin, feedReady, options);
+    if (traceFile) fs.writeFileSync(traceFile, feed.trace);
+    const plain = await profiledScroll(
+      browser,
+      service,
+      plainFront.origin,
+      plainTarget.ready,
+      options,
+    );
+    return [
+      `# Feed scroll trace (${options.seconds} s, CPU ${options.cpu}×, ${options.source} gesture at ${options.speed} px/s)`,
+      '',
+      `Feed: ${figuresLine(feed.figures)}.`,
+      '',
+      `Plain list: ${figuresLine(plain.figures)}.`,
+      ...traceTables(summariseTrace(feed.trace), summariseTrace(plain.trace)),
+    ].join('\n');
+  } finally {
+    await plainFront.stop();
+  }
 }

@@ -171,7 +171,11 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: {
+    name?: string;
+    data?: { type?: string };
+    beginData?: { dirtyObjects?: number; totalObjects?: number; stackTrace?: unknown[] };
+  };
 }
 
 /** Main-thread time of the renderer by kind of work, from a timeline trace. */
@@ -182,6 +186,8 @@ export function summariseTrace(buffer: Buffer) {
     (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X',
   );
   const sum = new Map<string, { count: number; us: number }>();
+  /** Objects the layouts had to lay out, of the objects on the page; layouts forced by script. */
+  const layout = { dirty: 0, total: 0, forced: 0 };
   const add = (name: string, us: number) => {
     const s = sum.get(name) ?? { count: 0, us: 0 };
     s.count++;
@@ -214,6 +220,17 @@ export function summariseTrace(buffer: Buffer) {
     )
       add(e.name, e.dur ?? 0);
     if (e.name === 'EventDispatch') add(`EventDispatch ${e.args?.data?.type ?? ''}`, e.dur ?? 0);
+    if (e.name === 'Layout') {
+      layout.dirty += e.args?.beginData?.dirtyObjects ?? 0;
+      layout.total += e.args?.beginData?.totalObjects ?? 0;
+      if (e.args?.beginData?.stackTrace?.length) layout.forced++;
+    }
   }
-  return { sum, tasks: tasks.length, long };
+  // Raster and compositing run beside the main thread; with the GPU off they are software.
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid === main.tid || e.ph !== 'X') continue;
+    if (['RasterTask', 'ImageDecodeTask', 'Decode Image'].includes(e.name))
+      add(`${e.name} (other threads)`, e.dur ?? 0);
+  }
+  return { sum, tasks: tasks.length, long, layout };
 }

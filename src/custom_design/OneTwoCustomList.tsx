@@ -1,6 +1,7 @@
 import {
   memo,
   startTransition,
+  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -12,6 +13,7 @@ import {
 import {
   Animated,
   Easing,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -19,18 +21,27 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { OneTwoGridDelegate } from './OneTwoGridDelegate';
 import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
 import { useScrollRestoration, type PageStorageKey } from './pageStorage';
 import { usePullToRefresh, type RefreshOptions } from './PullToRefresh';
-import { ScrollController, scrollMetrics } from './ScrollController';
+import { followScrollFrames, type ScrollNode } from './OneTwoCustomListFrames';
+import { ScrollController, scrollMetrics, type ScrollMetrics } from './ScrollController';
 import { ShrinkingHeader, useHeaderOffset } from './ShrinkingHeader';
 
 /** Items this far outside the viewport are laid out too, so that a scroll shows no gap. */
 const CACHE_EXTENT = 250;
 const FADE_MS = 200;
+const WEB = Platform.OS === 'web';
+/**
+ * On the web, whenever a scroll needs cells that are not mounted, the cells this much further
+ * in its direction come too, and those left behind stay until then: fewer, larger commits,
+ * each of which the browser styles and lays out once.
+ */
+const BATCH_EXTENT = WEB ? 500 : 0;
 /** What the builder is told about the moment an item is built. */
 export interface ItemBuildInfo {
   /**
@@ -67,10 +78,12 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
   const [ownController] = useState(() => new ScrollController());
   const controller = props.controller ?? ownController;
   const restoration = useScrollRestoration(storageKey);
-  // The offset of the last render: it changes only when the range of mounted cells does.
-  const [{ offset, scrolled }, setView] = useState({
+  // The offset of the last render: it changes only when the range of mounted cells does;
+  // `lead` is the way the scroll went then (−1 up, 1 down), where a batch more is mounted.
+  const [{ offset, scrolled, lead }, setView] = useState({
     offset: restoration.initialOffset ?? 0,
     scrolled: false,
+    lead: 0,
   });
   // The header follows the offset outside React: a scroll redraws no React view.
   const headerOffsetValue = useHeaderOffset(offset);
@@ -123,7 +136,11 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     // A header of another size places itself again from where the list is.
     headerOffsetValue.place(Math.min(Math.max(lastScrolled.current, 0), maxExtent - minExtent));
   }, [maxExtent, minExtent, headerOffsetValue]);
-  const rangeAt = (y: number): CellRange => cellRange(layout, gridLength, y - gridTop, size.height);
+  const rangeAt = (y: number, towards = 0): CellRange =>
+    cellRange(layout, gridLength, y - gridTop, size.height, {
+      behind: towards < 0 ? BATCH_EXTENT : 0,
+      ahead: towards > 0 ? BATCH_EXTENT : 0,
+    });
 
   const hasItems = itemCount > 0;
   const headerChild = useMemo(
@@ -137,7 +154,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
         : null,
     [header, itemBuilder, hasItems],
   );
-  const range = rangeAt(offset);
+  const range = rangeAt(offset, lead);
   // The range last asked for, while its transition has not drawn yet.
   const requested = useRef<CellRange | null>(null);
   useEffect(() => {
@@ -149,21 +166,50 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const metrics = scrollMetrics(e.nativeEvent, false);
+  const onScrolled = (metrics: ScrollMetrics) => {
+    const towards = Math.sign(metrics.offset - lastScrolled.current);
     lastScrolled.current = metrics.offset;
-    headerOffsetValue.move(headerOffset(metrics.offset));
+    // On the web this runs in the frame it draws: the header is written there and then.
+    if (WEB) headerOffsetValue.place(headerOffset(metrics.offset));
+    else headerOffsetValue.move(headerOffset(metrics.offset));
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
     const asked = requested.current ?? range;
-    if (!scrolled || next.first !== asked.first || next.last !== asked.last) {
-      requested.current = next;
+    const changed =
+      BATCH_EXTENT > 0
+        ? next.first < asked.first || next.last > asked.last
+        : next.first !== asked.first || next.last !== asked.last;
+    if (!scrolled || changed) {
+      const go = BATCH_EXTENT > 0 ? towards : 0;
+      requested.current = rangeAt(metrics.offset, go);
       // Mounting a row is the heaviest work of a scroll: as a transition React builds it in
       // slices between frames. The cells lead the view by CACHE_EXTENT, which hides the wait.
-      startTransition(() => setView({ offset: metrics.offset, scrolled: true }));
+      startTransition(() => setView({ offset: metrics.offset, scrolled: true, lead: go }));
     }
     controller.report(metrics);
   };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    onScrolled(scrollMetrics(e.nativeEvent, false));
+  const scrolledNow = useRef(onScrolled);
+  useLayoutEffect(() => {
+    scrolledNow.current = onScrolled;
+  });
+  // On the web the offset is read once a frame from the scroll element itself: React Native
+  // Web's scroll event reads it in every event, after the page changed, forcing a layout. A
+  // ref, not an effect: the element can come and go while the list stays (a hidden tab).
+  const attachScroll = useCallback((view: ScrollView | null) => {
+    scrollRef.current = view;
+    if (!WEB || !view) return;
+    const node = (
+      view as unknown as { getScrollableNode(): ScrollNode | null }
+    ).getScrollableNode();
+    if (!node) return;
+    const stop = followScrollFrames(node, (metrics) => scrolledNow.current(metrics));
+    return () => {
+      stop();
+      scrollRef.current = null;
+    };
+  }, []);
 
   const contentHeight = gridTop + layout.computeMaxScrollOffset(gridLength);
   // A list built again goes back to its stored offset as soon as its content reaches it. The
@@ -182,9 +228,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       <Animated.View style={[styles.fill, empty ? null : { opacity }]} onLayout={onLayout}>
         {props.refresh ? (
           <ScrollView
-            // The list's scroll view is this one once items come (same place, same type), and
-            // react-native-web attaches a ref only when its scroll view mounts.
-            ref={scrollRef}
+            key="empty"
             style={styles.fill}
             contentContainerStyle={styles.fill}
             {...pull.scrollProps}
@@ -225,12 +269,15 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       {...pull.containerProps}
     >
       <ScrollView
-        ref={scrollRef}
+        // Not the empty list's scroll view made over: the web's hands its element to a ref only
+        // as it mounts.
+        key="items"
+        ref={attachScroll}
         {...pull.scrollProps}
         style={styles.fill}
         scrollEventThrottle={16}
         contentOffset={{ x: 0, y: restoration.initialOffset ?? 0 }}
-        onScroll={onScroll}
+        onScroll={WEB ? undefined : onScroll}
         onScrollBeginDrag={() => restoration.userScrolled()}
         onContentSizeChange={(_, height) =>
           restoration.restore(Math.max(0, height - size.height), (y) =>
@@ -262,16 +309,20 @@ interface CellRange {
 }
 const EMPTY_RANGE: CellRange = { first: 0, last: -1 };
 
-/** The grid cells to mount for a scroll offset measured from the grid's top. */
+/**
+ * The grid cells to mount for a scroll offset measured from the grid's top, with `behind` and
+ * `ahead` more than the cache extent on either side.
+ */
 function cellRange(
   layout: ReturnType<OneTwoGridDelegate['getLayout']>,
   gridLength: number,
   gridOffset: number,
   viewHeight: number,
+  more: { behind: number; ahead: number },
 ): CellRange {
-  const end = gridOffset + viewHeight + CACHE_EXTENT;
+  const end = gridOffset + viewHeight + CACHE_EXTENT + more.ahead;
   if (gridLength <= 0 || end < 0) return EMPTY_RANGE;
-  const start = Math.max(0, gridOffset - CACHE_EXTENT);
+  const start = Math.max(0, gridOffset - CACHE_EXTENT - more.behind);
   return {
     first: Math.min(
       layout.getMinOrMaxChildIndexForScrollOffset(start, true, gridLength),
@@ -315,5 +366,7 @@ const Cell = memo(function Cell({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cell: { position: 'absolute' },
+  // On the web a cell lays out and paints alone: a cell mounted or a picture loaded in it
+  // touches no other part of the list.
+  cell: WEB ? ({ position: 'absolute', contain: 'strict' } as ViewStyle) : { position: 'absolute' },
 });

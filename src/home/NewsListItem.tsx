@@ -20,6 +20,7 @@ import { PostDetailArguments } from '@/navigation/pageArguments';
 
 import { useAssetPictureUrl } from './assetPictureUrl';
 import { formatDate } from './formatDate';
+import { NewsListItemPicture } from './NewsListItemPicture';
 
 const WEB = Platform.OS === 'web';
 
@@ -84,33 +85,30 @@ export const NewsListItem = memo(function NewsListItem({
   countRender();
   const title = (post.title ?? '').toUpperCase();
   const picture = post.thumbnail?.url;
+  const placeholderUrl = useAssetPictureUrl(DEFAULT_PICTURE, WEB);
+  // On the web an item that needs no fade draws its shade, its picture and the placeholder as
+  // layers of its own background: one element, no image state, decoded off the main thread.
+  const layered = WEB && !fade;
   return (
     <Pressable
-      style={styles.area}
+      style={layered ? [styles.area, pictureLayers(picture, placeholderUrl)] : styles.area}
       accessibilityRole="button"
       accessibilityLabel={post.title ?? 'Notícia'}
       onPress={() =>
         void appNavigator.pushNamed('/news_detail', new PostDetailArguments(post, false))
       }
     >
-      {WEB && <BundledPicture asset={DEFAULT_PICTURE} style={styles.fill} fit="fill" />}
-      {(!WEB || picture) && (
-        <Image
-          source={picture ? { uri: picture } : DEFAULT_PICTURE}
+      {WEB && !layered && <BundledPicture asset={DEFAULT_PICTURE} style={styles.fill} fit="fill" />}
+      {!layered && (
+        <NewsListItemPicture
+          uri={picture}
           // On the web the placeholder is the CSS picture beneath: one element fewer per item.
-          placeholder={WEB ? undefined : DEFAULT_PICTURE}
-          placeholderContentFit="fill"
-          contentFit="cover"
-          contentPosition="top center"
-          transition={fade ? FADE_MS : null}
-          cachePolicy="memory-disk"
+          placeholder={DEFAULT_PICTURE}
+          fadeMs={fade ? FADE_MS : 0}
           recyclingKey={String(post.id)}
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          accessibilityLabel=""
         />
       )}
-      {WEB ? (
+      {layered ? null : WEB ? (
         <View style={styles.webShade} pointerEvents="none" />
       ) : (
         <LinearGradient
@@ -176,13 +174,28 @@ function BundledPicture({
   }
   const background = url
     ? ({
-        backgroundImage: `url("${url}")`,
+        backgroundImage: cssUrl(url),
         backgroundSize: fit === 'fill' ? '100% 100%' : 'contain',
         backgroundRepeat: 'no-repeat',
         backgroundPosition: 'center',
       } as ViewStyle)
     : null;
   return <View style={[style, background]} pointerEvents="none" {...named} />;
+}
+
+const cssUrl = (url: string) => `url(${JSON.stringify(url)})`;
+
+/** The shade over the picture over the placeholder, as one element's background (web). */
+export function pictureLayers(picture: string | undefined, placeholder: string | undefined) {
+  const layers: [string, string, string][] = [[WEB_SHADE, '100% 100%', '0 0']];
+  if (picture) layers.push([cssUrl(picture), 'cover', 'top center']);
+  if (placeholder) layers.push([cssUrl(placeholder), '100% 100%', 'center']);
+  return {
+    backgroundImage: layers.map((l) => l[0]).join(', '),
+    backgroundSize: layers.map((l) => l[1]).join(', '),
+    backgroundPosition: layers.map((l) => l[2]).join(', '),
+    backgroundRepeat: 'no-repeat',
+  } as ViewStyle;
 }
 
 function typeLabel(type: PostType): string {

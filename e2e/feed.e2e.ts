@@ -63,6 +63,12 @@ const feedScroller = (page: Page) =>
     .filter({ has: page.locator('[data-testid="one-two-header"]') })
     .first();
 const feedOffset = (page: Page) => feedScroller(page).evaluate((el) => el.scrollTop);
+/** The featured header's height and its top on the page. */
+const headerBox = async (page: Page) => {
+  const box = await page.locator('[data-testid="one-two-header"]').first().boundingBox();
+  assert.ok(box, 'the header is drawn');
+  return { height: Math.round(box.height), y: Math.round(box.y) };
+};
 
 let categoriesFail = false;
 
@@ -143,9 +149,12 @@ const journeys: Journey[] = [
       const { page } = ctx;
       await openFeed(ctx);
       await feedItems(page).first().waitFor({ timeout: 15_000 });
+      const full = await headerBox(page);
       await feedScroller(page).evaluate((el) => (el.scrollTop = 120));
       await page.waitForTimeout(300);
       assert.equal(await feedOffset(page), 120);
+      // The header shrinks by what was scrolled and stays where it was on the page.
+      assert.deepEqual(await headerBox(page), { height: full.height - 120, y: full.y });
 
       await page.getByRole('tab', { name: 'VIDEOS' }).click();
       // Long enough for the hidden HOME page to be gone, not only covered.
@@ -159,6 +168,7 @@ const journeys: Journey[] = [
       for (let i = 0; i < 30 && (await feedOffset(page)) !== 120; i++)
         await page.waitForTimeout(100);
       assert.equal(await feedOffset(page), 120, 'the feed keeps its place');
+      assert.deepEqual(await headerBox(page), { height: full.height - 120, y: full.y });
       await audit(page, 'the news feed built again');
     },
   },

@@ -14,9 +14,13 @@ type Offset = { move(offset: number): void; place(offset: number): void };
 const MAX = 640;
 const MIN = 200;
 
+// The web header writes its element's own style: here a stand-in for the browser's element.
+const element = { style: { height: '', transform: '' } };
+let rerenders: (label: string) => void = () => {};
+
 function mount(module: Module, initial: number) {
   let handle: Offset | undefined;
-  function Harness() {
+  function Harness({ label = 'header' }: { label?: string }) {
     const offset = module.useHeaderOffset(initial);
     handle = offset;
     const Header = module.ShrinkingHeader as (props: {
@@ -27,27 +31,50 @@ function mount(module: Module, initial: number) {
     }) => React.ReactNode;
     return (
       <Header maxExtent={MAX} minExtent={MIN} offset={offset}>
-        <Text>header</Text>
+        <Text>{label}</Text>
       </Header>
     );
   }
-  render(<Harness />);
+  const view = render(<Harness />);
+  rerenders = (label: string) => view.rerender(<Harness label={label} />);
+  if (module === web) {
+    // Jest's view is no element: the stand-in is handed to the header as the browser's would be.
+    element.style = { height: '', transform: '' };
+    act(() => (handle as web.HeaderOffset).attach(element, MAX, MIN));
+  }
   return handle!;
 }
 
 const aFrameLater = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-describe.each([
-  ['phones', phone, () => getAnimatedStyle(screen.getByTestId('one-two-header'))],
-  ['web', web, () => StyleSheet.flatten(screen.getByTestId('one-two-header').props.style)],
-] as const)('ShrinkingHeader on the %s', (_, module, readStyle) => {
-  const box = () => {
-    const s = readStyle() as { height: number; transform: { translateY: number }[] };
-    // The web's interpolation may be off in the last bits of a double.
-    const px = (n: number) => Math.round(n * 1000) / 1000;
-    return { height: px(s.height), translateY: px(s.transform[0]!.translateY) };
-  };
+type Box = { height: number; translateY: number };
 
+const phoneBox = (): Box => {
+  const s = getAnimatedStyle(screen.getByTestId('one-two-header')) as unknown as {
+    height: number;
+    transform: { translateY: number }[];
+  };
+  return { height: s.height, translateY: s.transform[0]!.translateY };
+};
+
+/** What the web page shows: the element's style once written, else the style React drew. */
+const webBox = (): Box => {
+  const drawn = StyleSheet.flatten(screen.getByTestId('one-two-header').props.style) as {
+    height: number;
+    transform: { translateY: number }[];
+  };
+  const { height, transform } = element.style;
+  if (!height) return { height: drawn.height, translateY: drawn.transform[0]!.translateY };
+  return {
+    height: Number(/^(-?[\d.]+)px$/.exec(height)?.[1]),
+    translateY: Number(/^translateY\((-?[\d.]+)px\)$/.exec(transform)?.[1]),
+  };
+};
+
+describe.each([
+  ['phones', phone, phoneBox],
+  ['web', web, webBox],
+] as const)('ShrinkingHeader on the %s', (_, module, box) => {
   it.each([
     [0, { height: 640, translateY: 0 }],
     [300, { height: 340, translateY: 300 }],
@@ -78,5 +105,19 @@ describe.each([
     });
     await aFrameLater();
     expect(box()).toEqual({ height: 590, translateY: 50 });
+  });
+});
+
+describe('ShrinkingHeader on the web, drawn again', () => {
+  it('draws the size it stands at, not the one it started with', async () => {
+    const offset = mount(web, 0);
+    await act(async () => offset.place(250));
+    rerenders('new header');
+    const drawn = StyleSheet.flatten(screen.getByTestId('one-two-header').props.style) as {
+      height: number;
+    };
+    // React writes what differs from its last drawing: a stale 640 would undo the scroll.
+    expect(drawn.height).toBe(390);
+    expect(element.style.height).toBe('390px');
   });
 });

@@ -1,54 +1,86 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** What is written of the header's element: its inline style. */
+export interface HeaderNode {
+  style: { height: string; transform: string };
+}
 
 /**
- * Where the list's shrinking header stands (see ShrinkingHeader.tsx). The web build keeps it in
- * React Native's Animated, which the list already loads, so that the start page fetches no
- * reanimated.
+ * Where the list's shrinking header stands (see ShrinkingHeader.tsx). The web build writes it
+ * straight to the header's element: React Native Web's Animated draws its view again through
+ * React on every value, which a scroll cannot afford.
  */
 export interface HeaderOffset {
   /** Follows a scroll, written once a frame. */
   move(offset: number): void;
   /** Places the header at once (a header of another size). */
   place(offset: number): void;
-  readonly value: Animated.Value;
+  /** The offset last written. */
+  readonly current: number;
+  /** The element written from now on, laid out between these extents; null lets it go. */
+  attach(node: HeaderNode | null, maxExtent: number, minExtent: number): void;
+}
+
+/** The header's size and place at an offset: max(minExtent, maxExtent − offset), kept on top. */
+export function headerBox(offset: number, maxExtent: number, minExtent: number) {
+  const top = Math.min(Math.max(offset, 0), Math.max(0, maxExtent - minExtent));
+  return { height: maxExtent - top, translateY: top };
 }
 
 export function useHeaderOffset(initial: number): HeaderOffset {
-  const [value] = useState(() => new Animated.Value(initial));
-  const handle = useMemo(() => {
-    // Written in the scroll event, the header's new size would make the next event's read of
-    // the offset force a layout: it is written just before the browser lays out, and only
-    // when it changed, so that once the header has slid away a scroll costs it nothing.
-    const frame = { id: null as number | null, next: initial, written: initial };
-    const write = (offset: number) => {
-      if (offset !== frame.written) value.setValue((frame.written = offset));
-    };
-    return {
-      value,
-      move(offset: number) {
-        frame.next = offset;
-        if (frame.id !== null || offset === frame.written) return;
-        frame.id = requestAnimationFrame(() => {
-          frame.id = null;
-          write(frame.next);
-        });
-      },
-      place(offset: number) {
-        if (frame.id !== null) cancelAnimationFrame(frame.id);
-        frame.id = null;
-        frame.next = offset;
-        write(offset);
-      },
-      cancel() {
-        if (frame.id !== null) cancelAnimationFrame(frame.id);
-        frame.id = null;
-      },
-    };
-    // The first offset only seeds the value.
-  }, [value]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The first offset only seeds the handle.
+  const [handle] = useState(() => headerOffset(initial));
   useEffect(() => () => handle.cancel(), [handle]);
   return handle;
+}
+
+function headerOffset(initial: number): HeaderOffset & { cancel(): void } {
+  // Written in the scroll event, the header's new size would make the next event's read of
+  // the offset force a layout: it is written just before the browser lays out, and only when
+  // it changed, so that once the header has slid away a scroll costs it nothing.
+  let frame: number | null = null;
+  let next = initial;
+  let written = initial;
+  let target: { node: HeaderNode; max: number; min: number } | null = null;
+  const draw = () => {
+    if (!target) return;
+    const box = headerBox(written, target.max, target.min);
+    target.node.style.height = `${box.height}px`;
+    target.node.style.transform = `translateY(${box.translateY}px)`;
+  };
+  const write = (offset: number) => {
+    if (offset === written) return;
+    written = offset;
+    draw();
+  };
+  const cancel = () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+  };
+  return {
+    get current() {
+      return written;
+    },
+    move(offset: number) {
+      next = offset;
+      if (frame !== null || offset === written) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        write(next);
+      });
+    },
+    place(offset: number) {
+      cancel();
+      next = offset;
+      write(offset);
+    },
+    attach(node: HeaderNode | null, max: number, min: number) {
+      target = node ? { node, max, min } : null;
+      draw();
+    },
+    cancel,
+  };
 }
 
 /**
@@ -66,21 +98,29 @@ export const ShrinkingHeader = memo(function ShrinkingHeader({
   offset: HeaderOffset;
   children: ReactNode;
 }) {
-  const style = useMemo(() => {
-    const range = Math.max(0, maxExtent - minExtent);
-    const top = offset.value.interpolate({
-      inputRange: [0, range || 1],
-      outputRange: [0, range || 0],
-      extrapolate: 'clamp',
-    });
-    return { height: Animated.subtract(maxExtent, top), transform: [{ translateY: top }] };
-  }, [offset, maxExtent, minExtent]);
+  // Drawn from where the header stands at each render, so that React, which compares with its
+  // last render only, writes no stale size over the one written since.
+  const box = headerBox(offset.current, maxExtent, minExtent);
+  const attach = useCallback(
+    (view: View | null) => offset.attach(styledNode(view), maxExtent, minExtent),
+    [offset, maxExtent, minExtent],
+  );
   return (
-    <Animated.View testID="one-two-header" style={[styles.header, style]}>
+    <View
+      ref={attach}
+      testID="one-two-header"
+      style={[styles.header, { height: box.height, transform: [{ translateY: box.translateY }] }]}
+    >
       {children}
-    </Animated.View>
+    </View>
   );
 });
+
+/** React Native Web's view is the browser's element; anything else is not written. */
+function styledNode(view: unknown): HeaderNode | null {
+  const style = (view as { style?: unknown } | null)?.style;
+  return typeof style === 'object' && style !== null ? (view as HeaderNode) : null;
+}
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -67,8 +67,11 @@ export interface OneTwoCustomListProps {
   emptyView?: ReactNode;
 }
 
-/** A featured header that fills the view, then a grid of pairs and full-width items. */
-export function OneTwoCustomList(props: OneTwoCustomListProps) {
+/**
+ * A featured header that fills the view, then a grid of pairs and full-width items. It draws
+ * again only when its props change: keep them the same between the owner's renders.
+ */
+export const OneTwoCustomList = memo(function OneTwoCustomList(props: OneTwoCustomListProps) {
   const { itemExtent, itemBuilder, storageKey } = props;
   // A page more is drawn in a render of its own, in slices between frames: the store or
   // state that brought it redraws the list at once, with the items it had.
@@ -301,7 +304,7 @@ export function OneTwoCustomList(props: OneTwoCustomListProps) {
       {pull.indicator}
     </Animated.View>
   );
-}
+});
 
 interface CellRange {
   first: number;

@@ -7,7 +7,7 @@ import { LoadingBadge } from '@/custom_design/PagedView';
 import type { ScrollController } from '@/custom_design/ScrollController';
 import { isAtEnd } from '@/custom_design/ScrollController';
 import { useAskAgain } from '@/screenState/useAskAgain';
-import { useScreenState } from '@/screenState/useScreenState';
+import { useScreenStateInSlices } from '@/screenState/useScreenState';
 import { Parameters } from '@/services/Parameters';
 import { WebServicesClient } from '@/services/WebServicesClient';
 
@@ -17,7 +17,8 @@ import { NewsWidgetState } from './NewsWidgetState';
 
 /** The news feed: a large leading item, then the grid; the next page at the end; pull to refresh. */
 export function NewsWidget({ scrollController }: { scrollController: ScrollController }) {
-  const state = useScreenState(() => new NewsWidgetState());
+  // A page more comes while the feed scrolls: drawn in slices between frames, not in one.
+  const state = useScreenStateInSlices(() => new NewsWidgetState());
   const { width } = useWindowDimensions();
   const [asking, setAsking] = useState(false);
   const askAgain = useCallback(() => {

@@ -1,14 +1,18 @@
-// The bar's colours in the browser: React Native's Animated, which the pager already brings, so
-// the start page's scripts carry no reanimated. The colour point is worked out in JS on every
-// change of the run or of the pager and set on one value that the bar's styles interpolate.
-import { useEffect, useState, type ReactNode } from 'react';
+// The bar's colours in the browser: React Native's Animated runs the colour run, which the pager
+// already brings, so the start page's scripts carry no reanimated. The colour point is worked out
+// in JS on every change of the run or of the pager and written straight to the bar's elements:
+// React Native Web's animated views draw again through React on every frame.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+
+import { AppText } from '@/custom_design/AppText';
 
 import { BAR_BACKGROUND, BAR_LABEL, barColourPoint } from './barColourPoint';
 import type { BarColours, BarProgress } from './barColour.types';
@@ -45,13 +49,14 @@ class AnimatedBarProgress implements BarProgress {
   }
 }
 
-class AnimatedBarColours implements BarColours {
+class WebBarColours implements BarColours {
   /** Where the colours stand between their two ends. */
-  readonly point: Animated.Value;
+  point: number;
   private tabPosition = 0;
+  private readonly painters = new Set<(point: number) => void>();
 
   constructor(readonly progress: AnimatedBarProgress) {
-    this.point = new Animated.Value(barColourPoint(progress.get(), 0));
+    this.point = barColourPoint(progress.get(), 0);
   }
 
   setTabPosition(value: number): void {
@@ -60,8 +65,17 @@ class AnimatedBarColours implements BarColours {
   }
 
   update = (): void => {
-    this.point.setValue(barColourPoint(this.progress.get(), this.tabPosition));
+    const point = barColourPoint(this.progress.get(), this.tabPosition);
+    if (point === this.point) return;
+    this.point = point;
+    for (const paint of this.painters) paint(point);
   };
+
+  paint(painter: (point: number) => void): () => void {
+    this.painters.add(painter);
+    painter(this.point);
+    return () => this.painters.delete(painter);
+  }
 }
 
 export function makeBarProgress(initial = 0): BarProgress {
@@ -70,7 +84,7 @@ export function makeBarProgress(initial = 0): BarProgress {
 
 /** The colours of a bar driven by `progress` (made by `makeBarProgress`). */
 export function useBarColours(progress: BarProgress): BarColours {
-  const [colours] = useState(() => new AnimatedBarColours(progress as AnimatedBarProgress));
+  const [colours] = useState(() => new WebBarColours(progress as AnimatedBarProgress));
   useEffect(() => {
     colours.update();
     return colours.progress.listen(colours.update);
@@ -78,14 +92,83 @@ export function useBarColours(progress: BarProgress): BarColours {
   return colours;
 }
 
-const pointOf = (colours: BarColours) => (colours as AnimatedBarColours).point;
+type Rgba = [number, number, number, number];
+
+function rgbaOf(colour: string): Rgba {
+  if (colour.startsWith('#')) {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+    return [r!, g!, b!, 1];
+  }
+  const [r = 0, g = 0, b = 0, a = 1] = /\(([^)]*)\)/
+    .exec(colour)![1]!
+    .split(',')
+    .map((part) => Number(part));
+  return [r, g, b, a];
+}
+
+/** The colour at `point` (0 … 1) between the two ends. */
+export function mixColour(ends: readonly [string, string], point: number): string {
+  const [from, to] = [rgbaOf(ends[0]), rgbaOf(ends[1])];
+  const at = (i: number) => from[i]! + (to[i]! - from[i]!) * point;
+  return `rgba(${Math.round(at(0))}, ${Math.round(at(1))}, ${Math.round(at(2))}, ${Math.round(at(3) * 1000) / 1000})`;
+}
+
+interface Styled {
+  style: Record<string, string>;
+}
+
+/** React Native Web's views are the browser's elements; anything else is drawn through React. */
+function styledNode(view: unknown): Styled | null {
+  const style = (view as { style?: unknown } | null)?.style;
+  return typeof style === 'object' && style !== null ? (view as Styled) : null;
+}
+
+/**
+ * The colour point for an element's style: written to the element on every change, and drawn
+ * from where it stands at every render, so that React writes no stale colour over it. Without
+ * an element of the browser's (a test's renderer) a change draws the view again instead.
+ */
+function usePainted(
+  colours: BarColours,
+  write: (style: Styled['style'], point: number) => void,
+): { ref: (view: unknown) => void; point: number } {
+  const web = colours as WebBarColours;
+  const node = useRef<Styled | null>(null);
+  const [, redraw] = useState(web.point);
+  const ref = useCallback((view: unknown) => {
+    node.current = styledNode(view);
+  }, []);
+  useEffect(
+    () =>
+      web.paint((point) => {
+        if (node.current) write(node.current.style, point);
+        else redraw(point);
+      }),
+    [web, write],
+  );
+  return { ref, point: web.point };
+}
+
+const writeBackground = (style: Styled['style'], point: number) => {
+  style.backgroundColor = mixColour(BAR_BACKGROUND, point);
+};
+const writeLabel = (style: Styled['style'], point: number) => {
+  style.color = mixColour(BAR_LABEL, point);
+};
+const writeShade = (style: Styled['style'], point: number) => {
+  style.opacity = String(point);
+};
 
 /** A view with the bar's background colour. */
 export function BarBackground({ colours, style, ...rest }: ViewProps & { colours: BarColours }) {
-  const [backgroundColor] = useState(() =>
-    pointOf(colours).interpolate({ inputRange: [0, 1], outputRange: [...BAR_BACKGROUND] }),
+  const { ref, point } = usePainted(colours, writeBackground);
+  return (
+    <View
+      {...rest}
+      ref={ref}
+      style={[style, { backgroundColor: mixColour(BAR_BACKGROUND, point) }]}
+    />
   );
-  return <Animated.View {...rest} style={[style, { backgroundColor }]} />;
 }
 
 /** A label in the bar's label colour. */
@@ -100,13 +183,15 @@ export function BarLabel({
   numberOfLines?: number;
   children: ReactNode;
 }) {
-  const [color] = useState(() =>
-    pointOf(colours).interpolate({ inputRange: [0, 1], outputRange: [...BAR_LABEL] }),
-  );
+  const { ref, point } = usePainted(colours, writeLabel);
   return (
-    <Animated.Text style={[style, { color }]} numberOfLines={numberOfLines}>
+    <AppText
+      ref={ref}
+      style={[style, { color: mixColour(BAR_LABEL, point) }]}
+      numberOfLines={numberOfLines}
+    >
       {children}
-    </Animated.Text>
+    </AppText>
   );
 }
 
@@ -125,13 +210,10 @@ export function BarLabelShade({
   testID?: string;
   children: ReactNode;
 }) {
+  const { ref, point } = usePainted(colours, writeShade);
   return (
-    <Animated.View
-      style={[style, { opacity: pointOf(colours) }]}
-      pointerEvents="none"
-      testID={testID}
-    >
+    <View ref={ref} style={[style, { opacity: point }]} pointerEvents="none" testID={testID}>
       {children}
-    </Animated.View>
+    </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import {
   Platform,
   Pressable,
@@ -20,6 +20,7 @@ import { PostDetailArguments } from '@/navigation/pageArguments';
 
 import { useAssetPictureUrl } from './assetPictureUrl';
 import { formatDate } from './formatDate';
+import { NewsListItemCard } from './NewsListItemCard';
 import { NewsListItemPicture } from './NewsListItemPicture';
 
 const WEB = Platform.OS === 'web';
@@ -86,17 +87,32 @@ export const NewsListItem = memo(function NewsListItem({
   const title = (post.title ?? '').toUpperCase();
   const picture = post.thumbnail?.url;
   const placeholderUrl = useAssetPictureUrl(DEFAULT_PICTURE, WEB);
+  const iconAsset = typeIcons[post.type] ?? typeIcons[PostType.TEXT];
+  const iconUrl = useAssetPictureUrl(iconAsset, WEB);
   // On the web an item that needs no fade draws its shade, its picture and the placeholder as
   // layers of its own background: one element, no image state, decoded off the main thread.
   const layered = WEB && !fade;
+  const open = () =>
+    void appNavigator.pushNamed('/news_detail', new PostDetailArguments(post, false));
+  if (layered && isGridItem) {
+    // Scrolled in: the browser's own elements, a few renders fewer per item than the views.
+    return (
+      <NewsListItemCard
+        label={post.title ?? 'Notícia'}
+        date={itemDate(post)}
+        title={title}
+        layers={pictureLayers(picture, placeholderUrl) as CSSProperties}
+        icon={{ url: iconUrl, label: typeLabel(post.type) }}
+        onPress={open}
+      />
+    );
+  }
   return (
     <Pressable
       style={layered ? [styles.area, pictureLayers(picture, placeholderUrl)] : styles.area}
       accessibilityRole="button"
       accessibilityLabel={post.title ?? 'Notícia'}
-      onPress={() =>
-        void appNavigator.pushNamed('/news_detail', new PostDetailArguments(post, false))
-      }
+      onPress={open}
     >
       {WEB && !layered && <BundledPicture asset={DEFAULT_PICTURE} style={styles.fill} fit="fill" />}
       {!layered && (
@@ -119,14 +135,10 @@ export const NewsListItem = memo(function NewsListItem({
         />
       )}
       {isGridItem && (
-        <BundledPicture
-          asset={typeIcons[post.type] ?? typeIcons[PostType.TEXT]}
-          style={styles.typeIcon}
-          label={typeLabel(post.type)}
-        />
+        <BundledPicture asset={iconAsset} style={styles.typeIcon} label={typeLabel(post.type)} />
       )}
       <View style={styles.text}>
-        <AppText style={styles.date}>{formatDate(post.createdAt, 'EEEE, dd MMMM yyyy')}</AppText>
+        <AppText style={styles.date}>{itemDate(post)}</AppText>
         <AppText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </AppText>
@@ -196,6 +208,21 @@ export function pictureLayers(picture: string | undefined, placeholder: string |
     backgroundPosition: layers.map((l) => l[2]).join(', '),
     backgroundRepeat: 'no-repeat',
   } as ViewStyle;
+}
+
+// The feed formats the same few dates again and again as items come and go.
+const dates = new Map<string, string>();
+function itemDate(post: Post): string {
+  const at = post.createdAt;
+  if (!at) return '';
+  const key = `${at.millisecondsSinceEpoch}:${at.isUtc}`;
+  let text = dates.get(key);
+  if (text === undefined) {
+    if (dates.size >= 500) dates.clear();
+    text = formatDate(at, 'EEEE, dd MMMM yyyy');
+    dates.set(key, text);
+  }
+  return text;
 }
 
 function typeLabel(type: PostType): string {

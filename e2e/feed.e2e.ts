@@ -63,6 +63,17 @@ const feedScroller = (page: Page) =>
     .filter({ has: page.locator('[data-testid="one-two-header"]') })
     .first();
 const feedOffset = (page: Page) => feedScroller(page).evaluate((el) => el.scrollTop);
+/** The home bar's background and its "Notícias" label's colour, as the page draws them. */
+async function barColours(page: Page) {
+  const tab = page.getByRole('tab', { name: 'Notícias' });
+  const bar = page.getByRole('tablist').filter({ has: tab });
+  return {
+    background: await bar.evaluate((el) => getComputedStyle(el).backgroundColor),
+    label: await tab.locator('[dir="auto"]').evaluate((el) => getComputedStyle(el).color),
+  };
+}
+const CLEAR_BAR = { background: 'rgba(255, 255, 255, 0)', label: 'rgb(255, 255, 255)' };
+const WHITE_BAR = { background: 'rgb(255, 255, 255)', label: 'rgb(0, 0, 0)' };
 /** The featured header's height and its top on the page. */
 const headerBox = async (page: Page) => {
   const box = await page.locator('[data-testid="one-two-header"]').first().boundingBox();
@@ -170,6 +181,71 @@ const journeys: Journey[] = [
       assert.equal(await feedOffset(page), 120, 'the feed keeps its place');
       assert.deepEqual(await headerBox(page), { height: full.height - 120, y: full.y });
       await audit(page, 'the news feed built again');
+    },
+  },
+  {
+    name: 'a news item scrolled into view opens its page with the keyboard, and back returns to the feed where it was',
+    async run(ctx) {
+      const { page } = ctx;
+      await openFeed(ctx);
+      await feedItems(page).first().waitFor({ timeout: 15_000 });
+      // Over the news picture the bar is clear; over the scrolled feed it turns white.
+      assert.deepEqual(await barColours(page), CLEAR_BAR);
+      // A wheel scroll, as a reader's: the items that come in are drawn as scrolled in.
+      await feedScroller(page).hover();
+      // Down to the end, the next pages coming on the way.
+      for (let i = 0; i < 24; i++) {
+        await page.mouse.wheel(0, 250);
+        await page.waitForTimeout(100);
+      }
+      await page.waitForTimeout(500);
+      const offset = await feedOffset(page);
+      assert.ok(offset > 3000, `the feed scrolled past its first page (${offset})`);
+      assert.deepEqual(await barColours(page), WHITE_BAR);
+      // A grid item wholly in view, drawn as scrolled in (with its date).
+      const cards = page
+        .locator('[data-testid^="one-two-item-"] button')
+        .filter({ hasText: /\d{4}/ });
+      const boxes = await cards.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= 100 && r.bottom <= 780 && r.width > 0;
+        }),
+      );
+      assert.ok(boxes.includes(true), 'a grid item is in view');
+      const item = cards.nth(boxes.indexOf(true));
+      const title = (await item.getAttribute('aria-label'))!;
+      // Its date and title show; its type icon reads out what the post is.
+      assert.match(await item.innerText(), new RegExp(title.toUpperCase().slice(0, 12)));
+      assert.ok(
+        (await item.getByRole('img').getAttribute('aria-label'))!.match(/^(Fotos|Vídeo|Texto)$/),
+      );
+      await audit(page, 'the news feed scrolled');
+
+      await item.focus();
+      assert.equal(await feedOffset(page), offset, 'the item was in view');
+      await page.keyboard.press('Enter');
+      const back = page.getByRole('button', { name: 'Voltar' }).filter({ visible: true });
+      await back.waitFor();
+      await page
+        .getByText(title.toUpperCase(), { exact: true })
+        .filter({ visible: true })
+        .waitFor();
+      await back.click();
+      for (let i = 0; i < 30 && (await feedOffset(page).catch(() => -1)) !== offset; i++)
+        await page.waitForTimeout(100);
+      assert.equal(await feedOffset(page), offset, 'the feed keeps its place');
+      assert.deepEqual(await barColours(page), WHITE_BAR);
+      await feedScroller(page).evaluate((el) => (el.scrollTop = 0));
+      for (let i = 0; i < 20 && (await barColours(page)).label !== CLEAR_BAR.label; i++)
+        await page.waitForTimeout(100);
+      assert.deepEqual(await barColours(page), CLEAR_BAR);
+      await feedScroller(page).evaluate((el, y) => (el.scrollTop = y), offset);
+      await page
+        .getByRole('button', { name: title, exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
     },
   },
 ];

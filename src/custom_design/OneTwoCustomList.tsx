@@ -21,7 +21,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 
 import { OneTwoGridDelegate } from './OneTwoGridDelegate';
@@ -29,6 +28,7 @@ import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
 import { useScrollRestoration, type PageStorageKey } from './pageStorage';
 import { usePullToRefresh, type RefreshOptions } from './PullToRefresh';
 import { followScrollFrames, type ScrollNode } from './OneTwoCustomListFrames';
+import { useOffsetKeeper } from './offsetKeeper';
 import { ScrollController, scrollMetrics, type ScrollMetrics } from './ScrollController';
 import { ShrinkingHeader, useHeaderOffset } from './ShrinkingHeader';
 
@@ -164,12 +164,18 @@ export const OneTwoCustomList = memo(function OneTwoCustomList(props: OneTwoCust
     requested.current = null;
   });
 
+  // A page covered on the web is hidden whole, which takes its scroll offset: the list goes
+  // back to where it was when it is shown again, and keeps its cells meanwhile.
+  const keeper = useOffsetKeeper((y) => scrollRef.current?.scrollTo({ y, animated: false }));
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    keeper.laidOut(height);
+    if (width <= 0 || height <= 0) return;
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
 
   const onScrolled = (metrics: ScrollMetrics) => {
+    if (!keeper.scrolled(metrics.offset, metrics.viewportExtent)) return;
     const towards = Math.sign(metrics.offset - lastScrolled.current);
     lastScrolled.current = metrics.offset;
     // On the web this runs in the frame it draws: the header is written there and then.
@@ -360,6 +366,14 @@ const Cell = memo(function Cell({
     () => [styles.cell, { top, left, width, height }],
     [top, left, width, height],
   );
+  if (WEB) {
+    // The browser's own element: a view would cost every cell that mounts a render more.
+    return (
+      <div data-testid={`one-two-item-${index}`} style={{ ...WEB_CELL, top, left, width, height }}>
+        {build(index, { scrolling })}
+      </div>
+    );
+  }
   return (
     <View testID={`one-two-item-${index}`} style={style}>
       {build(index, { scrolling })}
@@ -367,9 +381,17 @@ const Cell = memo(function Cell({
   );
 });
 
+// On the web a cell lays out and paints alone: a cell mounted or a picture loaded in it touches
+// no other part of the list. A column, as a view is, for the item that fills it.
+const WEB_CELL = {
+  position: 'absolute',
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  contain: 'strict',
+} as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // On the web a cell lays out and paints alone: a cell mounted or a picture loaded in it
-  // touches no other part of the list.
-  cell: WEB ? ({ position: 'absolute', contain: 'strict' } as ViewStyle) : { position: 'absolute' },
+  cell: { position: 'absolute' },
 });

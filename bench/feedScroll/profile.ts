@@ -21,30 +21,36 @@ import {
 } from './profileSummary';
 import { measureScroll, openPage, type ScrollFigures, type ScrollOptions } from './scroll';
 
-/** One scroll with the CPU profiler and a timeline trace running. */
+/**
+ * One scroll with a timeline trace running, and the CPU profiler unless `sampled` is false (its
+ * sampling slows the page's scripts down).
+ */
 async function profiledScroll(
   browser: Browser,
   service: RunningService,
   url: string,
   ready: string,
   options: ScrollOptions,
+  sampled = true,
 ) {
   const opened = await openPage(browser, service, url, ready, options);
   let profile: CpuProfile | undefined;
   let trace: Buffer | undefined;
   try {
-    await opened.cdp.send('Profiler.enable');
-    await opened.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    if (sampled) {
+      await opened.cdp.send('Profiler.enable');
+      await opened.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    }
     const figures = await measureScroll(opened, options, {
       // The profiler's start stalls the page once; the trace begins after it.
       start: async () => {
-        await opened.cdp.send('Profiler.start');
+        if (sampled) await opened.cdp.send('Profiler.start');
         await browser.startTracing(opened.page, {
           categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
         });
       },
       stop: async () => {
-        profile = (await opened.cdp.send('Profiler.stop')).profile as CpuProfile;
+        if (sampled) profile = (await opened.cdp.send('Profiler.stop')).profile as CpuProfile;
         trace = await browser.stopTracing();
       },
     });
@@ -330,7 +336,7 @@ export async function traceFeed(
 ): Promise<string> {
   const plainFront = await startFront(plainTarget.dist, service.origin);
   try {
-    const feed = await profiledScroll(browser, service, service.origin, feedReady, options);
+    const feed = await profiledScroll(browser, service, service.origin, feedReady, options, false);
     if (traceFile) fs.writeFileSync(traceFile, feed.trace);
     const plain = await profiledScroll(
       browser,
@@ -338,7 +344,10 @@ export async function traceFeed(
       plainFront.origin,
       plainTarget.ready,
       options,
+      false,
     );
+    if (traceFile)
+      fs.writeFileSync(traceFile.replace(/(\.trace)?\.json$/, '.plain$&'), plain.trace);
     return [
       `# Feed scroll trace (${options.seconds} s, CPU ${options.cpu}×, ${options.source} gesture at ${options.speed} px/s)`,
       '',

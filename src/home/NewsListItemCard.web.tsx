@@ -22,10 +22,9 @@ font-weight:700;max-width:100%;display:-webkit-box;-webkit-box-orient:vertical;
 -webkit-line-clamp:2;overflow:hidden}
 `;
 
-let sheetAdded = false;
-function addSheet() {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
+// Added as the feed's code loads, before its first frame: a sheet added later, with the first
+// card scrolled in, would make the browser style the whole page again mid-scroll.
+if (typeof document !== 'undefined') {
   const style = document.createElement('style');
   style.dataset.zivora = 'news-card';
   style.textContent = SHEET;
@@ -41,7 +40,6 @@ export function NewsListItemCard({
   icon,
   onPress,
 }: NewsListItemCardProps) {
-  addSheet();
   const iconStyle: CSSProperties | undefined = icon.url
     ? { backgroundImage: `url(${JSON.stringify(icon.url)})` }
     : undefined;

@@ -141,6 +141,28 @@ describe('PagedPageView', () => {
     expect(pageBox('0: a')).toEqual({ width: WIDTH, height: 432 });
   });
 
+  it('draws a first page it is given in its first render, and asks for page 1 next', async () => {
+    const { loader, answer } = manualLoader<string>();
+    const first = Array.from({ length: 10 }, (_, i) => `v${i}`);
+    render(
+      <PageStorage bucket={new PageStorageBucket()}>
+        <PagedPageView
+          itemBuilder={(index, item) => <Text>{`${index}: ${item}`}</Text>}
+          pageLoader={loader}
+          firstPage={first}
+        />
+      </PageStorage>,
+    );
+    expect(screen.getByText('0: v0')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => {});
+    expect(loader.calls).toEqual([]);
+    await showPage(9, 10);
+    expect(loader.calls).toEqual([[1, 10]]);
+    await act(async () => answer(['v10']));
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(11);
+  });
+
   it('asks for the next page at either edge while the pages came back full', async () => {
     const { loader, answer } = manualLoader<string>();
     renderPages(loader);

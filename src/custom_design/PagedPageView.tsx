@@ -16,8 +16,8 @@ class PageViewKeep<T> {
   readonly state: PagedViewState<T>;
   currentPage = 0;
 
-  constructor(pageLoader: PagedCallback<T>) {
-    this.state = new PagedViewState(pageLoader, ITEMS_PER_PAGE, this.pageController);
+  constructor(pageLoader: PagedCallback<T>, firstPage?: readonly T[]) {
+    this.state = new PagedViewState(pageLoader, ITEMS_PER_PAGE, this.pageController, firstPage);
   }
 
   /** The page the pages last reported in view; a button press runs ahead of it. */
@@ -54,6 +54,11 @@ export interface PagedPageViewProps<T> {
    * size at once, not after the list has been laid out (which takes a render more).
    */
   pageAspectRatio?: number;
+  /**
+   * Page 0 when the caller already has it: the pages are drawn with it in their first render
+   * instead of a spinner and a render more. Taken when the page view is first made.
+   */
+  firstPage?: readonly T[];
 }
 
 /** Full-width horizontal pages with previous and next buttons; pages further at either end. */
@@ -62,10 +67,11 @@ export function PagedPageView<T>({
   pageLoader,
   storageKey,
   pageAspectRatio,
+  firstPage,
 }: PagedPageViewProps<T>) {
   const bucket = usePageStorage();
   const [keep] = useState<PageViewKeep<T>>(() => {
-    const make = () => new PageViewKeep(pageLoader);
+    const make = () => new PageViewKeep(pageLoader, firstPage);
     return storageKey === undefined ? make() : bucket.keepAlive(storageKey, make);
   });
   const { pageController, state } = keep;

@@ -106,9 +106,12 @@ function FeatureRow(props: {
 }) {
   const { category, tabLoad, onFirstShown, again } = props;
   const storageKey = category.id ?? category.name;
+  // Posts that came while the tab's code loaded are drawn in the row's first frame.
+  const [ready] = useState(() => tabLoad.firstPageIfIn(category.id));
   const { loader, firstPage, firstItem } = useFirstPage<Post>(
     storageKey,
     tabLoad.posts(category.id),
+    ready,
   );
   const pictureShown = useRef(false);
   const settled = () => {
@@ -146,6 +149,7 @@ function FeatureRow(props: {
         storageKey={storageKey}
         pageLoader={loader}
         pageAspectRatio={FEATURE_ASPECT}
+        firstPage={ready}
         itemBuilder={(index, post) => (
           <FeatureCard
             post={post}

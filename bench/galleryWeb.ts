@@ -5,9 +5,11 @@
 //     feed is drawn and the page has settled, as a reader would;
 //  2. how many grid cells a configured grid tab mounts with 1,000 loaded posts against 30,
 //     at the end of the loaded posts (goal: at most 2×).
-// Run: npx tsx bench/galleryWeb.ts [runs=7] [tap] [--profile]  ("tap" measures the tap alone,
-// without the grid; --profile adds one tap profiled on a source-mapped export, and prints where
-// the main thread's time went between the tap and the picture)
+// Run: npx tsx bench/galleryWeb.ts [runs=7] [tap] [--profile] [--legacy-wait]  ("tap" measures
+// the tap alone, without the grid; --profile adds one tap profiled on a source-mapped export, and
+// prints where the main thread's time went between the tap and the picture; --legacy-wait makes
+// Playwright's helper script after the tap, inside the measured time, as the first figures did;
+// --dist DIR measures another web export, such as one of an earlier commit, in place of dist/)
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -17,8 +19,14 @@ import { ensureMappedExport } from './feedScroll/mappedExport';
 import { Mapper, ms, summariseProfile, top, type CpuProfile } from './feedScroll/profileSummary';
 import { ensureExport, launchChromium, startService, type RunningService } from './startupService';
 
-const args = process.argv.slice(2).filter((a) => a !== '--profile');
+const argv = process.argv.slice(2);
+const distAt = argv.indexOf('--dist');
+/** Another web export to measure (an earlier build, side by side): dist/ unless named. */
+const otherDist = distAt >= 0 ? path.resolve(argv[distAt + 1]!) : undefined;
+const args = argv.filter((a, i) => !a.startsWith('--') && !(distAt >= 0 && i === distAt + 1));
 const profiled = process.argv.includes('--profile');
+/** The waits as the first figures were taken: Playwright's helper script made after the tap. */
+const legacyWait = process.argv.includes('--legacy-wait');
 const runs = Number(args[0] ?? 7);
 const tapOnly = args[1] === 'tap';
 const PHOTOS = 11;
@@ -90,6 +98,9 @@ async function tapToPicture(
     await page.getByText('Ver mais').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
   }
+  // Playwright's first wait for a page function evaluates its own helper script in the page
+  // (about 60 ms at 4× CPU): made here, before the tap, it is not counted against the app.
+  if (!legacyWait) await page.waitForFunction(() => true);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (profile) {
@@ -109,8 +120,14 @@ async function tapToPicture(
         if (img.src !== src || !img.complete || img.naturalWidth === 0) return false;
         if (!img.checkVisibility({ opacityProperty: false })) return false;
         const r = img.getBoundingClientRect();
+        // Drawn: some of it on screen, and not laid out empty (a page not yet given its height).
         return (
-          r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+          r.width > 0 &&
+          r.height > 0 &&
+          r.bottom > 0 &&
+          r.top < window.innerHeight &&
+          r.right > 0 &&
+          r.left < window.innerWidth
         );
       });
       return shown && w.tappedAt !== undefined ? performance.now() - w.tappedAt : false;
@@ -204,10 +221,10 @@ async function gridCells(browser: Browser, service: Service) {
 }
 
 async function main() {
-  await ensureExport();
+  if (!otherDist) await ensureExport();
   const browser = await launchChromium();
   try {
-    const service = await startWithPhotos(30);
+    const service = await startWithPhotos(30, otherDist);
     try {
       const picture = await firstCardPicture(browser, service);
       for (const settled of [false, true]) {
@@ -228,7 +245,7 @@ async function main() {
       if (tapOnly) return;
       const few = await gridCells(browser, service);
       await service.stop();
-      const manyService = await startWithPhotos(1000);
+      const manyService = await startWithPhotos(1000, otherDist);
       try {
         const many = await gridCells(browser, manyService);
         console.log(

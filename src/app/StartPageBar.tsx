@@ -1,5 +1,13 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Image as AssetImage,
@@ -8,6 +16,7 @@ import {
   StyleSheet,
   View,
   type ImageSourcePropType,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppText } from '@/custom_design/AppText';
@@ -20,6 +29,8 @@ export type BarItem =
   | { kind: 'network'; url: string; name: string };
 
 const SELECTED_FILL = '#F1F1F1';
+const PLAIN_FILL = '#FFFFFF';
+const FILL_FADE_MS = 200;
 // react-native-web waits 50 ms before a press-in by default (React Native's phones do not): the
 // bar's press-in begins a tab's requests, so it comes at once. The option is web-only and untyped.
 const PRESS_IN_AT_ONCE = (Platform.OS === 'web' ? { delayPressIn: 0 } : {}) as object;
@@ -72,59 +83,116 @@ function BarTabs({
   onItemTapped: (index: number) => void;
   onItemPressIn?: (index: number) => void;
 }) {
+  // The page's handlers are new at every redraw: the tabs call the latest through stable
+  // functions, so a tap redraws only the two tabs whose mark changes.
+  const latest = useRef({ onItemTapped, onItemPressIn });
+  useLayoutEffect(() => {
+    latest.current = { onItemTapped, onItemPressIn };
+  });
+  const tapped = useCallback((index: number) => latest.current.onItemTapped(index), []);
+  const pressedIn = useCallback((index: number) => latest.current.onItemPressIn?.(index), []);
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {items.map((item, index) => (
-        <Pressable
+        <BarTab
           key={index}
-          style={styles.item}
-          accessibilityRole="tab"
-          accessibilityLabel={item.kind === 'asset' ? item.label : item.name}
-          aria-selected={index === selectedIndex}
-          {...PRESS_IN_AT_ONCE}
-          onPressIn={onItemPressIn && (() => onItemPressIn(index))}
-          onPress={() => onItemTapped(index)}
-        >
-          <ItemIcon item={item} selected={index === selectedIndex} />
-        </Pressable>
+          index={index}
+          item={item}
+          selected={index === selectedIndex}
+          onTapped={tapped}
+          onPressIn={onItemPressIn ? pressedIn : undefined}
+        />
       ))}
     </View>
   );
 }
 
+const BarTab = memo(function BarTab({
+  index,
+  item,
+  selected,
+  onTapped,
+  onPressIn,
+}: {
+  index: number;
+  item: BarItem;
+  selected: boolean;
+  onTapped: (index: number) => void;
+  onPressIn?: (index: number) => void;
+}) {
+  return (
+    <Pressable
+      style={styles.item}
+      accessibilityRole="tab"
+      accessibilityLabel={item.kind === 'asset' ? item.label : item.name}
+      aria-selected={selected}
+      {...PRESS_IN_AT_ONCE}
+      onPressIn={onPressIn && (() => onPressIn(index))}
+      onPress={() => onTapped(index)}
+    >
+      <ItemIcon item={item} selected={selected} />
+    </Pressable>
+  );
+});
+
 function ItemIcon({ item, selected }: { item: BarItem; selected: boolean }) {
+  const content =
+    item.kind === 'asset' ? (
+      <>
+        <AssetImage source={item.icon} style={styles.assetIcon} />
+        <AppText style={styles.label}>{item.label}</AppText>
+      </>
+    ) : (
+      <Image
+        source={{ uri: item.url }}
+        style={styles.networkIcon}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        accessible={false}
+        accessibilityLabel=""
+      />
+    );
+  return <ItemFill selected={selected}>{content}</ItemFill>;
+}
+
+/**
+ * The selected item's grey fill fades in over 200 ms. On the web, Animated without the native
+ * driver redraws the item through React on every frame, and each such commit throws away the
+ * render of the page just chosen: there the browser fades the colour itself.
+ */
+function FadingFill({ selected, children }: { selected: boolean; children: ReactNode }) {
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(fill, {
       toValue: selected ? 1 : 0,
-      duration: 200,
+      duration: FILL_FADE_MS,
       useNativeDriver: false,
     }).start();
   }, [fill, selected]);
   const backgroundColor = fill.interpolate({
     inputRange: [0, 1],
-    outputRange: ['#FFFFFF', SELECTED_FILL],
+    outputRange: [PLAIN_FILL, SELECTED_FILL],
   });
+  return <Animated.View style={[styles.icon, { backgroundColor }]}>{children}</Animated.View>;
+}
+
+// Style keys react-native-web passes on to the page's CSS.
+const cssFade = {
+  transitionProperty: 'background-color',
+  transitionDuration: `${FILL_FADE_MS}ms`,
+} as ViewStyle;
+
+function CssFill({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (
-    <Animated.View style={[styles.icon, { backgroundColor }]}>
-      {item.kind === 'asset' ? (
-        <>
-          <AssetImage source={item.icon} style={styles.assetIcon} />
-          <AppText style={styles.label}>{item.label}</AppText>
-        </>
-      ) : (
-        <Image
-          source={{ uri: item.url }}
-          style={styles.networkIcon}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          accessible={false}
-          accessibilityLabel=""
-        />
-      )}
-    </Animated.View>
+    <View
+      style={[styles.icon, cssFade, { backgroundColor: selected ? SELECTED_FILL : PLAIN_FILL }]}
+    >
+      {children}
+    </View>
   );
 }
+
+const ItemFill = Platform.OS === 'web' ? CssFill : FadingFill;
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,4 +1,4 @@
-import { FlatList, Text } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetPorts } from '@/platform/ports';
@@ -16,6 +16,7 @@ const WIDTH = 360;
 function renderPages(
   loader: (page: number, n: number) => Promise<string[]>,
   bucket?: PageStorageBucket,
+  pageAspectRatio?: number,
 ) {
   return render(
     <PageStorage bucket={bucket ?? new PageStorageBucket()}>
@@ -23,9 +24,22 @@ function renderPages(
         itemBuilder={(index, item) => <Text>{`${index}: ${item}`}</Text>}
         pageLoader={loader}
         storageKey={bucket ? 'videos' : undefined}
+        pageAspectRatio={pageAspectRatio}
       />
     </PageStorage>,
   );
+}
+
+/** The size the pages give the box holding the page with this text. */
+function pageBox(text: string) {
+  let node = screen.getByText(text).parent;
+  for (; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { width?: number; height?: number };
+    if (typeof node.type === 'string' && style?.width !== undefined) {
+      return { width: style.width, height: style.height };
+    }
+  }
+  throw new Error(`no page box around ${text}`);
 }
 
 const buttons = () =>
@@ -107,6 +121,46 @@ describe('PagedPageView', () => {
       jest.useRealTimers();
       scrolls.mockRestore();
     }
+  });
+
+  it.each([
+    ['a known shape', 0.8, (width: number) => width / 0.8],
+    ['no shape', undefined, () => undefined],
+  ])('draws its first pages, given %s, before the list is laid out', async (_, ratio, height) => {
+    const { loader, answer } = manualLoader<string>();
+    renderPages(loader, undefined, ratio);
+    await act(async () => answer(['a', 'b']));
+    const { width } = Dimensions.get('window');
+    expect(pageBox('0: a')).toEqual({ width, height: height(width) });
+    // Once laid out, the pages take the list's own size.
+    act(() => {
+      fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', {
+        nativeEvent: { layout: { width: WIDTH, height: 432 } },
+      });
+    });
+    expect(pageBox('0: a')).toEqual({ width: WIDTH, height: 432 });
+  });
+
+  it('draws a first page it is given in its first render, and asks for page 1 next', async () => {
+    const { loader, answer } = manualLoader<string>();
+    const first = Array.from({ length: 10 }, (_, i) => `v${i}`);
+    render(
+      <PageStorage bucket={new PageStorageBucket()}>
+        <PagedPageView
+          itemBuilder={(index, item) => <Text>{`${index}: ${item}`}</Text>}
+          pageLoader={loader}
+          firstPage={first}
+        />
+      </PageStorage>,
+    );
+    expect(screen.getByText('0: v0')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => {});
+    expect(loader.calls).toEqual([]);
+    await showPage(9, 10);
+    expect(loader.calls).toEqual([[1, 10]]);
+    await act(async () => answer(['v10']));
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(11);
   });
 
   it('asks for the next page at either edge while the pages came back full', async () => {

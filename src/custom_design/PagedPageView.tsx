@@ -16,8 +16,8 @@ class PageViewKeep<T> {
   readonly state: PagedViewState<T>;
   currentPage = 0;
 
-  constructor(pageLoader: PagedCallback<T>) {
-    this.state = new PagedViewState(pageLoader, ITEMS_PER_PAGE, this.pageController);
+  constructor(pageLoader: PagedCallback<T>, firstPage?: readonly T[]) {
+    this.state = new PagedViewState(pageLoader, ITEMS_PER_PAGE, this.pageController, firstPage);
   }
 
   /** The page the pages last reported in view; a button press runs ahead of it. */
@@ -49,13 +49,29 @@ export interface PagedPageViewProps<T> {
    * that a page view that an outer list unmounts comes back as it was.
    */
   storageKey?: PageStorageKey;
+  /**
+   * The pages' width to height, when the caller knows it: the first pages are drawn at their
+   * size at once, not after the list has been laid out (which takes a render more).
+   */
+  pageAspectRatio?: number;
+  /**
+   * Page 0 when the caller already has it: the pages are drawn with it in their first render
+   * instead of a spinner and a render more. Taken when the page view is first made.
+   */
+  firstPage?: readonly T[];
 }
 
 /** Full-width horizontal pages with previous and next buttons; pages further at either end. */
-export function PagedPageView<T>({ itemBuilder, pageLoader, storageKey }: PagedPageViewProps<T>) {
+export function PagedPageView<T>({
+  itemBuilder,
+  pageLoader,
+  storageKey,
+  pageAspectRatio,
+  firstPage,
+}: PagedPageViewProps<T>) {
   const bucket = usePageStorage();
   const [keep] = useState<PageViewKeep<T>>(() => {
-    const make = () => new PageViewKeep(pageLoader);
+    const make = () => new PageViewKeep(pageLoader, firstPage);
     return storageKey === undefined ? make() : bucket.keepAlive(storageKey, make);
   });
   const { pageController, state } = keep;
@@ -93,6 +109,7 @@ export function PagedPageView<T>({ itemBuilder, pageLoader, storageKey }: PagedP
             pageController={pageController}
             initialPage={keep.currentPage}
             currentPage={() => keep.currentPage}
+            pageAspectRatio={pageAspectRatio}
           />
         )}
       />
@@ -113,16 +130,19 @@ interface PagesProps<T> {
   initialPage: number;
   /** The page to show again after the pages were hidden. */
   currentPage: () => number;
+  pageAspectRatio?: number;
 }
 
 function Pages<T>(props: PagesProps<T>) {
-  const { items, itemBuilder, pageController, initialPage, currentPage } = props;
+  const { items, itemBuilder, pageController, initialPage, currentPage, pageAspectRatio } = props;
   const listRef = useRef<FlatList<T>>(null);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   // Cells of a horizontal list are not stretched to its height everywhere (the web): each
-  // page is given the list's height.
-  const [height, setHeight] = useState<number | undefined>(undefined);
+  // page is given the list's height, known from the pages' shape until the list is laid out.
+  const [height, setHeight] = useState<number | undefined>(
+    pageAspectRatio ? window.width / pageAspectRatio : undefined,
+  );
   // Hidden pages (a covered page on the web) lose their offset: they come back at their page.
   const keeper = useOffsetKeeper(() =>
     listRef.current?.scrollToOffset({ offset: currentPage() * width, animated: false }),

@@ -34,8 +34,16 @@ export class PagedViewState<T> extends ScreenState {
     private pageLoader: PagedCallback<T>,
     private itemsPerPage: number,
     private scrollController?: ScrollController,
+    /** Page 0 when the owner already has it: the list starts with it and asks for page 1 next. */
+    firstPage?: readonly T[],
   ) {
     super();
+    if (firstPage === undefined) return;
+    this.items.push(...firstPage);
+    this.page = 1;
+    this.status = 'completed';
+    this.loadFuture = Promise.resolve();
+    this.scrollController?.addListener(() => void this.loadDataOnMaxExtent());
   }
 
   /** A new description at the same place: later loads use its loader. */

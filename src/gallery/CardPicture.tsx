@@ -6,18 +6,15 @@ import { StyleSheet } from 'react-native';
  * first picture of a tab is fetched at once and ahead of the others; the rest wait until they
  * are near the screen (the web's lazy loading).
  */
-export function CardPicture({
-  url,
-  recyclingKey,
-  first = false,
-  onSettled,
-}: {
+export interface CardPictureProps {
   url: string | undefined;
   recyclingKey?: string;
   first?: boolean;
   /** Runs once the picture is shown or has failed. */
   onSettled?: () => void;
-}) {
+}
+
+export function CardPicture({ url, recyclingKey, first = false, onSettled }: CardPictureProps) {
   if (url === undefined) return null;
   return (
     <Image

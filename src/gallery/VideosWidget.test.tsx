@@ -219,8 +219,9 @@ describe('VideosWidget', () => {
     expect(mockService.getCategories).toHaveBeenCalledTimes(2);
     expect(prefetched).toEqual(['https://zivora.test/1.jpg']);
     renderTab(load);
-    // Its first frame already lays out the rows: the categories have come.
+    // Its first frame already draws the first card: the categories and its posts have come.
     expect(screen.UNSAFE_queryAllByType(FlatList).length).toBeGreaterThan(0);
+    expect(screen.getByRole('imagebutton', { name: 'Vídeo 1' })).toBeTruthy();
     await act(async () => {});
     await firstPictureShown();
     expect(mockService.getCategories).toHaveBeenCalledTimes(2);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { PagedPageView } from '@/custom_design/PagedPageView';
@@ -24,6 +24,8 @@ import { VideosCategoryWidget } from './VideosCategoryWidget';
 import { VideosTabLoad } from './videosTabLoad';
 
 const ROW_HEIGHT = 150;
+/** The first row's large pages: width to height. */
+const FEATURE_ASPECT = 5 / 6;
 /** The rows below the large pages wait at most this long after the pages' first posts. */
 const ROWS_WAIT_MS = 1000;
 
@@ -66,9 +68,10 @@ function VideoRows(props: {
   const loading = useLoad('The video categories', () => tabLoad.categories);
   // Categories that came while the tab's code loaded are drawn in the tab's first frame.
   const load = loading.status === 'waiting' ? (tabLoad.settled ?? loading) : loading;
-  // The first card is drawn before anything below the fold is made.
+  // The first card is drawn before anything below the fold is made; the rest comes as a
+  // transition, which gives way to the first card's own redraws and lets its picture paint.
   const [firstShown, setFirstShown] = useState(false);
-  const showRest = useCallback(() => setFirstShown(true), []);
+  const showRest = useCallback(() => startTransition(() => setFirstShown(true)), []);
   if (load.status === 'waiting') return <WaitingView />;
   if (load.status === 'failed')
     return <GalleryMessage text={VIDEOS_FAILED_TEXT} failed onTryAgain={again} />;
@@ -103,9 +106,12 @@ function FeatureRow(props: {
 }) {
   const { category, tabLoad, onFirstShown, again } = props;
   const storageKey = category.id ?? category.name;
+  // Posts that came while the tab's code loaded are drawn in the row's first frame.
+  const [ready] = useState(() => tabLoad.firstPageIfIn(category.id));
   const { loader, firstPage, firstItem } = useFirstPage<Post>(
     storageKey,
     tabLoad.posts(category.id),
+    ready,
   );
   const pictureShown = useRef(false);
   const settled = () => {
@@ -142,6 +148,8 @@ function FeatureRow(props: {
       <PagedPageView<Post>
         storageKey={storageKey}
         pageLoader={loader}
+        pageAspectRatio={FEATURE_ASPECT}
+        firstPage={ready}
         itemBuilder={(index, post) => (
           <FeatureCard
             post={post}
@@ -157,7 +165,7 @@ function FeatureRow(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pages: { aspectRatio: 5 / 6 },
+  pages: { aspectRatio: FEATURE_ASPECT },
   row: { marginTop: 16 },
   footer: { height: 16 },
 });

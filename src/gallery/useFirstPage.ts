@@ -28,10 +28,22 @@ class FirstPageNews<T> {
  * list in the page storage, under the list's key: a list kept alive there does not ask for its
  * first page again when it is shown again, and still shows it was empty.
  */
-export function useFirstPage<T>(key: PageStorageKey, loader: PagedCallback<T>) {
+export function useFirstPage<T>(
+  key: PageStorageKey,
+  loader: PagedCallback<T>,
+  /** The first page when it is already in hand (the list never asks for it). */
+  known?: readonly T[],
+) {
   const bucket = usePageStorage();
   const [news] = useState(() =>
-    bucket.scope('first page').keepAlive(key, () => new FirstPageNews<T>()),
+    bucket.scope('first page').keepAlive(key, () => {
+      const made = new FirstPageNews<T>();
+      if (known !== undefined) {
+        made.value = known.length > 0 ? 'some' : 'empty';
+        made.first = known[0];
+      }
+      return made;
+    }),
   );
   const firstPage = useSyncExternalStore(news.subscribe, () => news.value);
   const watched: PagedCallback<T> = async (page, itemsPerPage) => {

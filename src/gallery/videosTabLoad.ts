@@ -38,7 +38,10 @@ export class VideosTabLoad {
   /** The round of the tab this load serves. */
   readonly round: number;
   private readonly firstPage: Promise<{ categoryId: number; posts: Post[] } | undefined>;
+  /** The first page once it has come. */
+  private firstPageIn: { categoryId: number; posts: Post[] } | undefined;
   private firstPageRead = false;
+  private firstPageTaken = false;
 
   constructor(
     videoCategoryId: number | undefined,
@@ -69,8 +72,26 @@ export class VideosTabLoad {
       }
       return { categoryId: first, posts };
     });
-    // The tab may never read them (another tab chosen before its code came): no stray rejection.
-    this.firstPage.catch(() => undefined);
+    this.firstPage.then(
+      (page) => (this.firstPageIn = page),
+      // The tab may never read them (another tab chosen before its code came): no stray rejection.
+      () => undefined,
+    );
+  }
+
+  /**
+   * Page 0 of the first row when it has already come, for the row to draw in its first render;
+   * the row then holds it, and its loader is not asked for page 0. Taking it again answers the
+   * same page (a render that React starts over), and nothing once the loader has read it.
+   */
+  firstPageIfIn(categoryId: number | undefined): Post[] | undefined {
+    const page = this.firstPageIn;
+    if (page === undefined || page.categoryId !== categoryId) return undefined;
+    if (this.firstPageRead && !this.firstPageTaken) return undefined;
+    this.firstPageRead = true;
+    this.firstPageTaken = true;
+    this.rounds.firstPagesHeld.add(page.categoryId);
+    return page.posts;
   }
 
   /**

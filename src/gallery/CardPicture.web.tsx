@@ -1,16 +1,13 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
 
+import { coverStyle } from '@/custom_design/webPictureStyle';
+
 import type { CardPictureProps } from './CardPicture';
 
 const FADE_MS = 300;
 
 const COVER: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  pointerEvents: 'none',
+  ...coverStyle(),
   opacity: 0,
   transition: `opacity ${FADE_MS}ms linear`,
 };

@@ -1,16 +1,10 @@
-import type { CSSProperties, SyntheticEvent } from 'react';
+import type { SyntheticEvent } from 'react';
+
+import { coverStyle } from '@/custom_design/webPictureStyle';
 
 import type { NewsListItemPictureProps } from './NewsListItemPicture';
 
-const COVER: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  objectPosition: 'top center',
-  pointerEvents: 'none',
-};
+const COVER = coverStyle(true);
 
 /**
  * The web's picture: the browser's own image element, decoded off the main thread, with no

@@ -178,9 +178,7 @@ export const OneTwoCustomList = memo(function OneTwoCustomList(props: OneTwoCust
     if (!keeper.scrolled(metrics.offset, metrics.viewportExtent)) return;
     const towards = Math.sign(metrics.offset - lastScrolled.current);
     lastScrolled.current = metrics.offset;
-    // On the web this runs in the frame it draws: the header is written there and then.
-    if (WEB) headerOffsetValue.place(headerOffset(metrics.offset));
-    else headerOffsetValue.move(headerOffset(metrics.offset));
+    headerOffsetValue.move(headerOffset(metrics.offset));
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
     const asked = requested.current ?? range;

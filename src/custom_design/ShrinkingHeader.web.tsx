@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** What is written of the header's element: its inline style. */
@@ -12,7 +12,7 @@ export interface HeaderNode {
  * React on every value, which a scroll cannot afford.
  */
 export interface HeaderOffset {
-  /** Follows a scroll, written once a frame. */
+  /** Follows a scroll: the list calls it once a frame. */
   move(offset: number): void;
   /** Places the header at once (a header of another size). */
   place(offset: number): void;
@@ -31,16 +31,13 @@ export function headerBox(offset: number, maxExtent: number, minExtent: number) 
 export function useHeaderOffset(initial: number): HeaderOffset {
   // The first offset only seeds the handle.
   const [handle] = useState(() => headerOffset(initial));
-  useEffect(() => () => handle.cancel(), [handle]);
   return handle;
 }
 
-function headerOffset(initial: number): HeaderOffset & { cancel(): void } {
-  // Written in the scroll event, the header's new size would make the next event's read of
-  // the offset force a layout: it is written just before the browser lays out, and only when
-  // it changed, so that once the header has slid away a scroll costs it nothing.
-  let frame: number | null = null;
-  let next = initial;
+function headerOffset(initial: number): HeaderOffset {
+  // The list reads its offset once a frame on the web, before the frame writes anything, and
+  // moves the header there: a move is written at once, and only when it changed, so that once
+  // the header has slid away a scroll costs it nothing.
   let written = initial;
   let target: { node: HeaderNode; max: number; min: number } | null = null;
   const draw = () => {
@@ -54,32 +51,16 @@ function headerOffset(initial: number): HeaderOffset & { cancel(): void } {
     written = offset;
     draw();
   };
-  const cancel = () => {
-    if (frame !== null) cancelAnimationFrame(frame);
-    frame = null;
-  };
   return {
     get current() {
       return written;
     },
-    move(offset: number) {
-      next = offset;
-      if (frame !== null || offset === written) return;
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        write(next);
-      });
-    },
-    place(offset: number) {
-      cancel();
-      next = offset;
-      write(offset);
-    },
+    move: write,
+    place: write,
     attach(node: HeaderNode | null, max: number, min: number) {
       target = node ? { node, max, min } : null;
       draw();
     },
-    cancel,
   };
 }
 

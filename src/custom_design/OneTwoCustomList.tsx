@@ -286,10 +286,15 @@ export const OneTwoCustomList = memo(function OneTwoCustomList(props: OneTwoCust
         contentOffset={{ x: 0, y: restoration.initialOffset ?? 0 }}
         onScroll={WEB ? undefined : onScroll}
         onScrollBeginDrag={() => restoration.userScrolled()}
-        onContentSizeChange={(_, height) =>
-          restoration.restore(Math.max(0, height - size.height), (y) =>
-            scrollRef.current?.scrollTo({ y, animated: false }),
-          )
+        // The web's content size is measured by a forced layout after every change; the
+        // list knows its own height there (`restoreIn` above).
+        onContentSizeChange={
+          WEB
+            ? undefined
+            : (_, height) =>
+                restoration.restore(Math.max(0, height - size.height), (y) =>
+                  scrollRef.current?.scrollTo({ y, animated: false }),
+                )
         }
       >
         <View style={{ height: contentHeight }}>
@@ -342,16 +347,7 @@ function cellRange(
   };
 }
 
-/** A placed grid cell; it builds its item again only when its place or the builder changes. */
-const Cell = memo(function Cell({
-  index,
-  build,
-  scrolling,
-  top,
-  left,
-  width,
-  height,
-}: {
+interface CellProps {
   index: number;
   build: OneTwoCustomListProps['itemBuilder'];
   scrolling: boolean;
@@ -359,7 +355,22 @@ const Cell = memo(function Cell({
   left: number;
   width: number;
   height: number;
-}) {
+}
+
+/**
+ * The same cell while its place and builder are: `scrolling` tells how an item is built, and the
+ * scroll's start builds no mounted item again.
+ */
+const sameCell = (a: CellProps, b: CellProps) =>
+  a.index === b.index &&
+  a.build === b.build &&
+  a.top === b.top &&
+  a.left === b.left &&
+  a.width === b.width &&
+  a.height === b.height;
+
+/** A placed grid cell; it builds its item again only when its place or the builder changes. */
+const Cell = memo(function Cell({ index, build, scrolling, top, left, width, height }: CellProps) {
   const style = useMemo(
     () => [styles.cell, { top, left, width, height }],
     [top, left, width, height],
@@ -377,7 +388,7 @@ const Cell = memo(function Cell({
       {build(index, { scrolling })}
     </View>
   );
-});
+}, sameCell);
 
 // On the web a cell lays out and paints alone: a cell mounted or a picture loaded in it touches
 // no other part of the list. A column, as a view is, for the item that fills it.

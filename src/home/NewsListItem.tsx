@@ -210,12 +210,16 @@ export function pictureLayers(picture: string | undefined, placeholder: string |
   } as ViewStyle;
 }
 
-// The feed formats the same few dates again and again as items come and go.
+// The feed formats the same few days again and again as items come and go; the text names the
+// day alone.
 const dates = new Map<string, string>();
 function itemDate(post: Post): string {
   const at = post.createdAt;
   if (!at) return '';
-  const key = `${at.millisecondsSinceEpoch}:${at.isUtc}`;
+  const d = new Date(at.millisecondsSinceEpoch);
+  const key = at.isUtc
+    ? `u${d.getUTCFullYear()}-${d.getUTCMonth()}-${d.getUTCDate()}`
+    : `l${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
   let text = dates.get(key);
   if (text === undefined) {
     if (dates.size >= 500) dates.clear();

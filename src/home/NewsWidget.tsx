@@ -35,8 +35,9 @@ export function NewsWidget({ scrollController }: { scrollController: ScrollContr
 
   const posts = state.posts;
   const count = posts.length;
-  // A new builder only when the posts do: the list then builds its mounted items again, and
-  // each item draws again only when its post shows something else.
+  // A new builder only for a new list of posts (a refresh): the list then builds its mounted
+  // items again, and each item draws again only when its post shows something else. A page more
+  // is added to the same list, and leaves the items built as they are.
   const itemBuilder = useCallback(
     (index: number, info: ItemBuildInfo) => {
       const post = posts[index + 1];
@@ -44,7 +45,7 @@ export function NewsWidget({ scrollController }: { scrollController: ScrollContr
         <NewsListItem post={post} isGridItem={index !== -1} fade={!info.scrolling} />
       ) : null;
     },
-    [posts, count], // eslint-disable-line react-hooks/exhaustive-deps
+    [posts],
   );
   const refresh = useMemo(
     () => ({ onRefresh: () => state.refresh(), colour: BRAND_ORANGE, indicatorOffset: 40 }),

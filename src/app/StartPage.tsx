@@ -182,10 +182,17 @@ export function StartPage() {
   const page = tabPages[shownIndex] ?? tabPages[0]!;
   // Made once per page shown: a tap redraws the bar, not the page it leaves.
   const pageView = useMemo(() => page.build(), [page]);
+  // Made once: a tap redraws the bar, not what stays the same around it.
+  const [{ logoView, noticeView }] = useState(() => ({
+    logoView: (
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zivora" />
+    ),
+    noticeView: <StartPageNotice />,
+  }));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.topBar}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zivora" />
+        {logoView}
         {selectedIndex === lastIndex && (
           <Pressable
             style={styles.gear}
@@ -197,7 +204,7 @@ export function StartPage() {
           </Pressable>
         )}
       </View>
-      <StartPageNotice />
+      {noticeView}
       <View style={styles.body}>
         <PageStorage bucket={pageStorage}>
           <Suspense fallback={<View style={styles.body} />}>

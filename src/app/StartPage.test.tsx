@@ -11,7 +11,7 @@ import { settle, spyClient } from '@/testing/serviceSpies';
 import * as deepLinks from './deepLinks';
 import { MyApp } from './MyApp';
 import type { RouteTable } from './routeTable';
-import { StartPage } from './StartPage';
+import { afterDrawWhenIdle, StartPage } from './StartPage';
 import { NO_BIOMETRICS_TEXT } from './StartPageState';
 
 const table: RouteTable = {
@@ -171,5 +171,68 @@ describe('StartPage', () => {
     expect(spies.logout).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Entrar')).toBeTruthy();
     expect(appNavigator.ref.getRootState()?.routes.map((r) => r.name)).toEqual(['/authStartPage']);
+  });
+});
+
+describe('afterDrawWhenIdle', () => {
+  type Step = 'frame' | 'timer' | 'idle';
+  let pending: { step: Step; run: (...a: never[]) => void; options?: unknown }[];
+  const next = (step: Step) => {
+    const at = pending.findIndex((p) => p.step === step);
+    expect(at).toBeGreaterThanOrEqual(0);
+    (pending.splice(at, 1)[0]!.run as () => void)();
+  };
+
+  beforeEach(() => {
+    pending = [];
+    const queue = (step: Step) => (run: (...a: never[]) => void, options?: unknown) =>
+      pending.push({ step, run, options });
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(queue('frame'));
+    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => (pending = []));
+    jest
+      .spyOn(globalThis, 'setTimeout')
+      .mockImplementation(queue('timer') as unknown as typeof setTimeout);
+    jest.spyOn(globalThis, 'clearTimeout').mockImplementation(() => (pending = []));
+    Object.assign(globalThis, {
+      requestIdleCallback: queue('idle'),
+      cancelIdleCallback: () => (pending = []),
+    });
+  });
+  afterEach(() => {
+    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    delete g.requestIdleCallback;
+    delete g.cancelIdleCallback;
+  });
+
+  it('runs the task in an idle moment after the coming frame and a task more, not before', () => {
+    const task = jest.fn();
+    afterDrawWhenIdle(task, 700);
+    for (const step of ['frame', 'timer'] as const) {
+      next(step);
+      expect(task).not.toHaveBeenCalled();
+    }
+    expect(pending).toEqual([{ step: 'idle', run: task, options: { timeout: 700 } }]);
+    next('idle');
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([[0], [1], [2]])('never runs the task when cancelled after %i steps', (steps) => {
+    const task = jest.fn();
+    const cancel = afterDrawWhenIdle(task);
+    (['frame', 'timer'] as const).slice(0, steps).forEach(next);
+    cancel();
+    expect(pending).toEqual([]);
+    expect(task).not.toHaveBeenCalled();
+  });
+
+  it('without idle callbacks runs the task in the task after the frame', () => {
+    const g = globalThis as { requestIdleCallback?: unknown };
+    delete g.requestIdleCallback;
+    const task = jest.fn();
+    afterDrawWhenIdle(task);
+    next('frame');
+    expect(task).not.toHaveBeenCalled();
+    next('timer');
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

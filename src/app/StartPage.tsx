@@ -7,9 +7,17 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type ReactElement,
 } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertDialog } from '@/custom_design/AlertDialog';
@@ -24,10 +32,64 @@ import { StartPageBar, StartPageNotice, type BarItem } from './StartPageBar';
 import { StartPageMenu } from './StartPageMenu';
 import { NO_BIOMETRICS_TEXT, StartPageState } from './StartPageState';
 
-// The other tabs load when first chosen.
+type VideosWidgetView = typeof import('@/gallery/VideosWidget').VideosWidget;
+/** The video tab's view once its code has run: the tab is then drawn without suspending. */
+let videosWidgetLoaded: VideosWidgetView | undefined;
+
+// The other tabs load when first chosen; on the web the video tab's code also loads once the
+// start page is idle.
 const loadVideosWidget = () =>
-  import('@/gallery/VideosWidget').then((m) => ({ default: m.VideosWidget }));
-const VideosWidget = lazy(loadVideosWidget);
+  import('@/gallery/VideosWidget').then((m) => {
+    videosWidgetLoaded = m.VideosWidget;
+    return { default: m.VideosWidget };
+  });
+const LazyVideosWidget = lazy(loadVideosWidget);
+
+/** The video tab: its view itself when its code is in, else the lazy one. */
+function VideosWidget(props: ComponentProps<VideosWidgetView>) {
+  // Chosen once per mount: a lazy view that has drawn is not swapped for another type.
+  const [Tab] = useState(() => videosWidgetLoaded ?? LazyVideosWidget);
+  return <Tab {...props} />;
+}
+
+/** How long after the start page is drawn the video tab's code may wait for an idle moment. */
+const PRELOAD_TIMEOUT_MS = 5000;
+
+/**
+ * Runs `task` in the first idle moment after the coming frame is drawn (at the latest
+ * `timeoutMs` after it); answers a cancel. Asked for before that frame, a fetch would count
+ * as the page's own start-up.
+ */
+export function afterDrawWhenIdle(task: () => void, timeoutMs = PRELOAD_TIMEOUT_MS): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(task, { timeout: timeoutMs });
+      else task();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/**
+ * On the web the video tab's code is fetched and run once the start page is drawn and idle, so
+ * that a tap on VIDEOS does not wait for it. The phones have it in their bundle.
+ */
+function usePreloadedVideosTab(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || videosWidgetLoaded) return;
+    // A failed fetch is the lazy tab's to show when it is chosen.
+    return afterDrawWhenIdle(() => void loadVideosWidget().catch(() => undefined));
+  }, []);
+}
+
 const DynamicContent = lazy(() =>
   import('@/gallery/DynamicContent').then((m) => ({ default: m.DynamicContent })),
 );
@@ -107,6 +169,7 @@ export function StartPage() {
     focusedRef.current = focused;
   }, [focused]);
   const state = useScreenState(() => new StartPageState(() => focusedRef.current));
+  usePreloadedVideosTab();
   const { selectedIndex } = state;
   // The bar follows a tap at once; the page follows in a render that may wait for a lazy tab's
   // code. Waiting, the last page stays shown: no blank fallback, and React holds the new page
@@ -119,10 +182,17 @@ export function StartPage() {
   const page = tabPages[shownIndex] ?? tabPages[0]!;
   // Made once per page shown: a tap redraws the bar, not the page it leaves.
   const pageView = useMemo(() => page.build(), [page]);
+  // Made once: a tap redraws the bar, not what stays the same around it.
+  const [{ logoView, noticeView }] = useState(() => ({
+    logoView: (
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zivora" />
+    ),
+    noticeView: <StartPageNotice />,
+  }));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.topBar}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zivora" />
+        {logoView}
         {selectedIndex === lastIndex && (
           <Pressable
             style={styles.gear}
@@ -134,7 +204,7 @@ export function StartPage() {
           </Pressable>
         )}
       </View>
-      <StartPageNotice />
+      {noticeView}
       <View style={styles.body}>
         <PageStorage bucket={pageStorage}>
           <Suspense fallback={<View style={styles.body} />}>

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -136,23 +137,27 @@ const BarTab = memo(function BarTab({
 });
 
 function ItemIcon({ item, selected }: { item: BarItem; selected: boolean }) {
-  const content =
-    item.kind === 'asset' ? (
-      <>
-        <AssetImage source={item.icon} style={styles.assetIcon} />
-        <AppText style={styles.label}>{item.label}</AppText>
-      </>
-    ) : (
-      <Image
-        source={{ uri: item.url }}
-        style={styles.networkIcon}
-        contentFit="contain"
-        cachePolicy="memory-disk"
-        accessible={false}
-        accessibilityLabel=""
-      />
-    );
+  // The icon and label stay as they are when the item is chosen: only the fill changes.
+  const content = useMemo(() => <ItemContent item={item} />, [item]);
   return <ItemFill selected={selected}>{content}</ItemFill>;
+}
+
+function ItemContent({ item }: { item: BarItem }) {
+  return item.kind === 'asset' ? (
+    <>
+      <AssetImage source={item.icon} style={styles.assetIcon} />
+      <AppText style={styles.label}>{item.label}</AppText>
+    </>
+  ) : (
+    <Image
+      source={{ uri: item.url }}
+      style={styles.networkIcon}
+      contentFit="contain"
+      cachePolicy="memory-disk"
+      accessible={false}
+      accessibilityLabel=""
+    />
+  );
 }
 
 /**

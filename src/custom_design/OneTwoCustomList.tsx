@@ -81,19 +81,15 @@ export const OneTwoCustomList = memo(function OneTwoCustomList(props: OneTwoCust
   const [ownController] = useState(() => new ScrollController());
   const controller = props.controller ?? ownController;
   const restoration = useScrollRestoration(storageKey);
-  // The offset of the last render: it changes only when the range of mounted cells does;
-  // `lead` is the way the scroll went then (−1 up, 1 down), where a batch more is mounted.
-  const [{ offset, scrolled, lead }, setView] = useState({
-    offset: restoration.initialOffset ?? 0,
-    scrolled: false,
-    lead: 0,
-  });
+  // The cells follow the scroll in a layer of their own: a scroll that needs other cells draws
+  // that layer alone, not the list's scroll view around it.
+  const [cellsView] = useState(() => new CellsView(restoration.initialOffset ?? 0));
   // The header follows the offset outside React: a scroll redraws no React view.
-  const headerOffsetValue = useHeaderOffset(offset);
+  const headerOffsetValue = useHeaderOffset(cellsView.shown.offset);
   const [opacity] = useState(() => new Animated.Value(0));
   const scrollRef = useRef<ScrollView>(null);
   // The list's offset, as last scrolled.
-  const lastScrolled = useRef(offset);
+  const lastScrolled = useRef(cellsView.shown.offset);
   const pull = usePullToRefresh(props.refresh, () => controller.offset <= 0);
 
   useEffect(() => {
@@ -157,13 +153,6 @@ export const OneTwoCustomList = memo(function OneTwoCustomList(props: OneTwoCust
         : null,
     [header, itemBuilder, hasItems],
   );
-  const range = rangeAt(offset, lead);
-  // The range last asked for, while its transition has not drawn yet.
-  const requested = useRef<CellRange | null>(null);
-  useEffect(() => {
-    requested.current = null;
-  });
-
   // A page covered on the web is hidden whole, which takes its scroll offset: the list goes
   // back to where it was when it is shown again, and keeps its cells meanwhile.
   const keeper = useOffsetKeeper((y) => scrollRef.current?.scrollTo({ y, animated: false }));
@@ -181,17 +170,19 @@ export const OneTwoCustomList = memo(function OneTwoCustomList(props: OneTwoCust
     headerOffsetValue.move(headerOffset(metrics.offset));
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
-    const asked = requested.current ?? range;
+    const { shown } = cellsView;
+    const asked = cellsView.requested ?? rangeAt(shown.offset, shown.lead);
     const changed =
       BATCH_EXTENT > 0
         ? next.first < asked.first || next.last > asked.last
         : next.first !== asked.first || next.last !== asked.last;
-    if (!scrolled || changed) {
+    if (!shown.scrolled || changed) {
       const go = BATCH_EXTENT > 0 ? towards : 0;
-      requested.current = rangeAt(metrics.offset, go);
+      cellsView.requested = rangeAt(metrics.offset, go);
       // Mounting a row is the heaviest work of a scroll: as a transition React builds it in
       // slices between frames. The cells lead the view by CACHE_EXTENT, which hides the wait.
-      startTransition(() => setView({ offset: metrics.offset, scrolled: true, lead: go }));
+      const view = { offset: metrics.offset, scrolled: true, lead: go };
+      startTransition(() => cellsView.show(view));
     }
     controller.report(metrics);
   };
@@ -251,23 +242,6 @@ export const OneTwoCustomList = memo(function OneTwoCustomList(props: OneTwoCust
     );
   }
 
-  const cells: ReactNode[] = [];
-  for (let i = range.first; i <= range.last; i++) {
-    const g = layout.getGeometryForChildIndex(i);
-    cells.push(
-      <Cell
-        key={i}
-        index={i}
-        build={itemBuilder}
-        scrolling={scrolled}
-        top={gridTop + g.scrollOffset}
-        left={g.crossAxisOffset}
-        width={g.crossAxisExtent}
-        height={g.mainAxisExtent}
-      />,
-    );
-  }
-
   return (
     <Animated.View
       testID="one-two-list"
@@ -298,7 +272,14 @@ export const OneTwoCustomList = memo(function OneTwoCustomList(props: OneTwoCust
         }
       >
         <View style={{ height: contentHeight }}>
-          {cells}
+          <Cells
+            view={cellsView}
+            layout={layout}
+            gridTop={gridTop}
+            gridLength={gridLength}
+            viewHeight={size.height}
+            build={itemBuilder}
+          />
           <ShrinkingHeader
             // A new size makes a new header, whose style starts from the sizes it is made with.
             key={`${header.maxExtent}:${header.minExtent}`}
@@ -321,12 +302,97 @@ interface CellRange {
 }
 const EMPTY_RANGE: CellRange = { first: 0, last: -1 };
 
+type GridLayout = ReturnType<OneTwoGridDelegate['getLayout']>;
+
+/**
+ * Where the cells were last drawn for: the offset changes only when the range of mounted cells
+ * does; `lead` is the way the scroll went then (−1 up, 1 down), where a batch more is mounted.
+ */
+interface ShownView {
+  offset: number;
+  scrolled: boolean;
+  lead: number;
+}
+
+/** Between the list, which follows the scroll, and its cells layer, which draws the cells. */
+class CellsView {
+  shown: ShownView;
+  /** The range last asked for, while the cells have not drawn it yet. */
+  requested: CellRange | null = null;
+  private draw: ((view: ShownView) => void) | null = null;
+
+  constructor(offset: number) {
+    this.shown = { offset, scrolled: false, lead: 0 };
+  }
+
+  /** The cells draw for `view`; a layer not mounted now starts from it when it is. */
+  show(view: ShownView) {
+    if (this.draw) this.draw(view);
+    else this.drawn(view);
+  }
+
+  /** The cells layer's own state setter while it is mounted. */
+  bind(draw: ((view: ShownView) => void) | null) {
+    this.draw = draw;
+  }
+
+  drawn(view: ShownView) {
+    this.shown = view;
+    this.requested = null;
+  }
+}
+
+const Cells = memo(function Cells({
+  view,
+  layout,
+  gridTop,
+  gridLength,
+  viewHeight,
+  build,
+}: {
+  view: CellsView;
+  layout: GridLayout;
+  gridTop: number;
+  gridLength: number;
+  viewHeight: number;
+  build: OneTwoCustomListProps['itemBuilder'];
+}) {
+  const [shown, setShown] = useState(view.shown);
+  useLayoutEffect(() => {
+    view.bind(setShown);
+    return () => view.bind(null);
+  }, [view]);
+  useLayoutEffect(() => view.drawn(shown));
+  const { offset, scrolled, lead } = shown;
+  const range = cellRange(layout, gridLength, offset - gridTop, viewHeight, {
+    behind: lead < 0 ? BATCH_EXTENT : 0,
+    ahead: lead > 0 ? BATCH_EXTENT : 0,
+  });
+  const cells: ReactNode[] = [];
+  for (let i = range.first; i <= range.last; i++) {
+    const g = layout.getGeometryForChildIndex(i);
+    cells.push(
+      <Cell
+        key={i}
+        index={i}
+        build={build}
+        scrolling={scrolled}
+        top={gridTop + g.scrollOffset}
+        left={g.crossAxisOffset}
+        width={g.crossAxisExtent}
+        height={g.mainAxisExtent}
+      />,
+    );
+  }
+  return cells;
+});
+
 /**
  * The grid cells to mount for a scroll offset measured from the grid's top, with `behind` and
  * `ahead` more than the cache extent on either side.
  */
 function cellRange(
-  layout: ReturnType<OneTwoGridDelegate['getLayout']>,
+  layout: GridLayout,
   gridLength: number,
   gridOffset: number,
   viewHeight: number,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DynamicContentConfig } from '@/models/DynamicContentConfig';
@@ -11,7 +11,7 @@ import { settle, spyClient } from '@/testing/serviceSpies';
 import * as deepLinks from './deepLinks';
 import { MyApp } from './MyApp';
 import type { RouteTable } from './routeTable';
-import { afterDrawWhenIdle, StartPage } from './StartPage';
+import { afterDrawWhenIdle, StartPage, useShownIndex } from './StartPage';
 import { NO_BIOMETRICS_TEXT } from './StartPageState';
 
 const table: RouteTable = {
@@ -234,5 +234,44 @@ describe('afterDrawWhenIdle', () => {
     expect(task).not.toHaveBeenCalled();
     next('timer');
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useShownIndex on the web', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function follow(drawsAtOnce: (index: number) => boolean) {
+    const seen: number[] = [];
+    const hook = renderHook(
+      ({ selected }: { selected: number }) => {
+        const shown = useShownIndex(selected, drawsAtOnce, true);
+        seen.push(shown);
+        return shown;
+      },
+      { initialProps: { selected: 0 } },
+    );
+    return { ...hook, seen };
+  }
+
+  it("shows a page whose code is in a task after the tap, not in the tap's own", () => {
+    const { result, rerender, seen } = follow(() => true);
+    rerender({ selected: 1 });
+    expect(result.current).toBe(0);
+    act(() => void jest.runOnlyPendingTimers());
+    expect(result.current).toBe(1);
+
+    // A second tap before that task: only the last choice is shown.
+    rerender({ selected: 2 });
+    rerender({ selected: 3 });
+    act(() => void jest.runOnlyPendingTimers());
+    expect(result.current).toBe(3);
+    expect(seen).not.toContain(2);
+  });
+
+  it('shows a page whose code is not in as a transition, without waiting for a task', () => {
+    const { result, rerender } = follow((index) => index !== 4);
+    rerender({ selected: 4 });
+    expect(result.current).toBe(4);
   });
 });

@@ -1,7 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import {
   lazy,
+  startTransition,
   Suspense,
+  useCallback,
   useDeferredValue,
   useEffect,
   useMemo,
@@ -112,6 +114,37 @@ interface TabPage {
   build: () => ReactElement;
   /** Runs when the tab is chosen, before it is shown. */
   choose?: () => void;
+  /** Whether the page's code is in, so that it draws without suspending. */
+  drawsAtOnce?: () => boolean;
+}
+
+/**
+ * The page shown for the page chosen in the bar. On the phones it follows as a deferred value:
+ * rendered in slices, so the bar's fill keeps animating, and the last page stays while a lazy
+ * page's code comes. On the web (`followInATask`) a page whose code is in follows in a task of
+ * its own after the tap, rendered in one go: the tap's task is the bar's change alone, answers
+ * that came meanwhile are read before the page's first render, and that render does not share
+ * the main thread with the browser's frames slice by slice (several times slower with a slow
+ * CPU). A page whose code is not in follows as a transition, the last page staying meanwhile.
+ */
+export function useShownIndex(
+  selectedIndex: number,
+  drawsAtOnce: (index: number) => boolean,
+  followInATask = Platform.OS === 'web',
+): number {
+  // Constant on the web: no deferred redraw there.
+  const deferred = useDeferredValue(followInATask ? 0 : selectedIndex);
+  const [shown, setShown] = useState(selectedIndex);
+  useEffect(() => {
+    if (!followInATask || shown === selectedIndex) return;
+    if (!drawsAtOnce(selectedIndex)) {
+      startTransition(() => setShown(selectedIndex));
+      return;
+    }
+    const timer = setTimeout(() => setShown(selectedIndex), 0);
+    return () => clearTimeout(timer);
+  }, [followInATask, selectedIndex, shown, drawsAtOnce]);
+  return followInATask ? shown : deferred;
 }
 
 /**
@@ -127,11 +160,13 @@ export function dynamicTabBarViewChildren(
       storageKey: 'home',
       item: { kind: 'asset', icon: barIcons.home, label: 'HOME' },
       build: () => <Home />,
+      drawsAtOnce: () => true,
     },
     {
       storageKey: 'videos',
       item: { kind: 'asset', icon: barIcons.videos, label: 'VIDEOS' },
       build: () => <VideosWidget load={videos?.current} />,
+      drawsAtOnce: () => videosWidgetLoaded !== undefined,
       choose: () => {
         videos?.begin();
         // A failed fetch is the lazy tab's to show; this one only starts it early.
@@ -174,7 +209,11 @@ export function StartPage() {
   // The bar follows a tap at once; the page follows in a render that may wait for a lazy tab's
   // code. Waiting, the last page stays shown: no blank fallback, and React holds the new page
   // back no longer than its code takes to come.
-  const shownIndex = useDeferredValue(selectedIndex);
+  const drawsAtOnce = useCallback(
+    (index: number) => tabPages[index]?.drawsAtOnce?.() ?? false,
+    [tabPages],
+  );
+  const shownIndex = useShownIndex(selectedIndex, drawsAtOnce);
 
   const primed = useRef<{ index: number; at: number } | undefined>(undefined);
 

@@ -116,7 +116,12 @@ interface TabPage {
   choose?: () => void;
   /** Whether the page's code is in, so that it draws without suspending. */
   drawsAtOnce?: () => boolean;
+  /** On the web, what the page's first render waits for (at most `HOLD_MS`), if anything. */
+  holdFor?: () => Promise<unknown> | undefined;
 }
+
+/** How long a page whose code is in may be held back for the answer its first render needs. */
+const HOLD_MS = 150;
 
 /**
  * The page shown for the page chosen in the bar. On the phones it follows as a deferred value:
@@ -131,6 +136,12 @@ export function useShownIndex(
   selectedIndex: number,
   drawsAtOnce: (index: number) => boolean,
   followInATask = Platform.OS === 'web',
+  /**
+   * What the page's first render needs (the VIDEOS tab's categories): held for it, the page is
+   * drawn with it in one render, and the requests chained on it leave before that render.
+   */
+  holdFor: (index: number) => Promise<unknown> | undefined = () => undefined,
+  holdMs = HOLD_MS,
 ): number {
   // Constant on the web: no deferred redraw there.
   const deferred = useDeferredValue(followInATask ? 0 : selectedIndex);
@@ -141,9 +152,20 @@ export function useShownIndex(
       startTransition(() => setShown(selectedIndex));
       return;
     }
-    const timer = setTimeout(() => setShown(selectedIndex), 0);
-    return () => clearTimeout(timer);
-  }, [followInATask, selectedIndex, shown, drawsAtOnce]);
+    let live = true;
+    const show = () => {
+      if (live) setShown(selectedIndex);
+      live = false;
+    };
+    const awaited = holdFor(selectedIndex);
+    const timer = setTimeout(show, awaited ? holdMs : 0);
+    // Settled either way: a failure is the page's to show.
+    awaited?.then(show, show);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [followInATask, selectedIndex, shown, drawsAtOnce, holdFor, holdMs]);
   return followInATask ? shown : deferred;
 }
 
@@ -167,6 +189,7 @@ export function dynamicTabBarViewChildren(
       item: { kind: 'asset', icon: barIcons.videos, label: 'VIDEOS' },
       build: () => <VideosWidget load={videos?.current} />,
       drawsAtOnce: () => videosWidgetLoaded !== undefined,
+      holdFor: () => videos?.current?.categories,
       choose: () => {
         videos?.begin();
         // A failed fetch is the lazy tab's to show; this one only starts it early.
@@ -213,7 +236,8 @@ export function StartPage() {
     (index: number) => tabPages[index]?.drawsAtOnce?.() ?? false,
     [tabPages],
   );
-  const shownIndex = useShownIndex(selectedIndex, drawsAtOnce);
+  const holdFor = useCallback((index: number) => tabPages[index]?.holdFor?.(), [tabPages]);
+  const shownIndex = useShownIndex(selectedIndex, drawsAtOnce, undefined, holdFor);
 
   const primed = useRef<{ index: number; at: number } | undefined>(undefined);
 

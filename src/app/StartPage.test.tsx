@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DynamicContentConfig } from '@/models/DynamicContentConfig';
@@ -11,7 +11,7 @@ import { settle, spyClient } from '@/testing/serviceSpies';
 import * as deepLinks from './deepLinks';
 import { MyApp } from './MyApp';
 import type { RouteTable } from './routeTable';
-import { afterDrawWhenIdle, StartPage } from './StartPage';
+import { afterDrawWhenIdle, StartPage, useShownIndex } from './StartPage';
 import { NO_BIOMETRICS_TEXT } from './StartPageState';
 
 const table: RouteTable = {
@@ -234,5 +234,86 @@ describe('afterDrawWhenIdle', () => {
     expect(task).not.toHaveBeenCalled();
     next('timer');
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useShownIndex on the web', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function follow(
+    drawsAtOnce: (index: number) => boolean,
+    holdFor?: (index: number) => Promise<unknown> | undefined,
+  ) {
+    const seen: number[] = [];
+    const hook = renderHook(
+      ({ selected }: { selected: number }) => {
+        const shown = useShownIndex(selected, drawsAtOnce, true, holdFor, 150);
+        seen.push(shown);
+        return shown;
+      },
+      { initialProps: { selected: 0 } },
+    );
+    return { ...hook, seen };
+  }
+
+  it("shows a page whose code is in a task after the tap, not in the tap's own", () => {
+    const { result, rerender, seen } = follow(() => true);
+    rerender({ selected: 1 });
+    expect(result.current).toBe(0);
+    act(() => void jest.runOnlyPendingTimers());
+    expect(result.current).toBe(1);
+
+    // A second tap before that task: only the last choice is shown.
+    rerender({ selected: 2 });
+    rerender({ selected: 3 });
+    act(() => void jest.runOnlyPendingTimers());
+    expect(result.current).toBe(3);
+    expect(seen).not.toContain(2);
+  });
+
+  type Answer = {
+    promise: Promise<unknown>;
+    resolve: (v: unknown) => void;
+    reject: (e: Error) => void;
+  };
+  const pending = (): Answer => {
+    const answer = {} as Answer;
+    answer.promise = new Promise((resolve, reject) => Object.assign(answer, { resolve, reject }));
+    return answer;
+  };
+
+  it.each([
+    ['comes', (answer: Answer) => answer.resolve([])],
+    ['fails', (answer: Answer) => answer.reject(new Error('no answer'))],
+  ])('holds a page for the answer its first render needs until it %s', async (_, settleIt) => {
+    const answer = pending();
+    const { result, rerender } = follow(
+      () => true,
+      (index) => (index === 1 ? answer.promise : undefined),
+    );
+    rerender({ selected: 1 });
+    act(() => void jest.advanceTimersByTime(100));
+    expect(result.current).toBe(0);
+    await act(async () => settleIt(answer));
+    expect(result.current).toBe(1);
+  });
+
+  it('holds a page no longer than its limit for an answer that does not come', () => {
+    const { result, rerender } = follow(
+      () => true,
+      () => new Promise(() => {}),
+    );
+    rerender({ selected: 1 });
+    act(() => void jest.advanceTimersByTime(149));
+    expect(result.current).toBe(0);
+    act(() => void jest.advanceTimersByTime(1));
+    expect(result.current).toBe(1);
+  });
+
+  it('shows a page whose code is not in as a transition, without waiting for a task', () => {
+    const { result, rerender } = follow((index) => index !== 4);
+    rerender({ selected: 4 });
+    expect(result.current).toBe(4);
   });
 });

@@ -1,7 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import {
   lazy,
+  startTransition,
   Suspense,
+  useCallback,
   useDeferredValue,
   useEffect,
   useMemo,
@@ -112,6 +114,59 @@ interface TabPage {
   build: () => ReactElement;
   /** Runs when the tab is chosen, before it is shown. */
   choose?: () => void;
+  /** Whether the page's code is in, so that it draws without suspending. */
+  drawsAtOnce?: () => boolean;
+  /** On the web, what the page's first render waits for (at most `HOLD_MS`), if anything. */
+  holdFor?: () => Promise<unknown> | undefined;
+}
+
+/** How long a page whose code is in may be held back for the answer its first render needs. */
+const HOLD_MS = 150;
+
+/**
+ * The page shown for the page chosen in the bar. On the phones it follows as a deferred value:
+ * rendered in slices, so the bar's fill keeps animating, and the last page stays while a lazy
+ * page's code comes. On the web (`followInATask`) a page whose code is in follows in a task of
+ * its own after the tap, rendered in one go: the tap's task is the bar's change alone, answers
+ * that came meanwhile are read before the page's first render, and that render does not share
+ * the main thread with the browser's frames slice by slice (several times slower with a slow
+ * CPU). A page whose code is not in follows as a transition, the last page staying meanwhile.
+ */
+export function useShownIndex(
+  selectedIndex: number,
+  drawsAtOnce: (index: number) => boolean,
+  followInATask = Platform.OS === 'web',
+  /**
+   * What the page's first render needs (the VIDEOS tab's categories): held for it, the page is
+   * drawn with it in one render, and the requests chained on it leave before that render.
+   */
+  holdFor: (index: number) => Promise<unknown> | undefined = () => undefined,
+  holdMs = HOLD_MS,
+): number {
+  // Constant on the web: no deferred redraw there.
+  const deferred = useDeferredValue(followInATask ? 0 : selectedIndex);
+  const [shown, setShown] = useState(selectedIndex);
+  useEffect(() => {
+    if (!followInATask || shown === selectedIndex) return;
+    if (!drawsAtOnce(selectedIndex)) {
+      startTransition(() => setShown(selectedIndex));
+      return;
+    }
+    let live = true;
+    const show = () => {
+      if (live) setShown(selectedIndex);
+      live = false;
+    };
+    const awaited = holdFor(selectedIndex);
+    const timer = setTimeout(show, awaited ? holdMs : 0);
+    // Settled either way: a failure is the page's to show.
+    awaited?.then(show, show);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [followInATask, selectedIndex, shown, drawsAtOnce, holdFor, holdMs]);
+  return followInATask ? shown : deferred;
 }
 
 /**
@@ -127,11 +182,14 @@ export function dynamicTabBarViewChildren(
       storageKey: 'home',
       item: { kind: 'asset', icon: barIcons.home, label: 'HOME' },
       build: () => <Home />,
+      drawsAtOnce: () => true,
     },
     {
       storageKey: 'videos',
       item: { kind: 'asset', icon: barIcons.videos, label: 'VIDEOS' },
       build: () => <VideosWidget load={videos?.current} />,
+      drawsAtOnce: () => videosWidgetLoaded !== undefined,
+      holdFor: () => videos?.current?.categories,
       choose: () => {
         videos?.begin();
         // A failed fetch is the lazy tab's to show; this one only starts it early.
@@ -174,7 +232,12 @@ export function StartPage() {
   // The bar follows a tap at once; the page follows in a render that may wait for a lazy tab's
   // code. Waiting, the last page stays shown: no blank fallback, and React holds the new page
   // back no longer than its code takes to come.
-  const shownIndex = useDeferredValue(selectedIndex);
+  const drawsAtOnce = useCallback(
+    (index: number) => tabPages[index]?.drawsAtOnce?.() ?? false,
+    [tabPages],
+  );
+  const holdFor = useCallback((index: number) => tabPages[index]?.holdFor?.(), [tabPages]);
+  const shownIndex = useShownIndex(selectedIndex, drawsAtOnce, undefined, holdFor);
 
   const primed = useRef<{ index: number; at: number } | undefined>(undefined);
 

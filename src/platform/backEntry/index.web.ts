@@ -46,12 +46,9 @@ export const backEntry = {
     let active = true;
     let droppingOwn = false;
     const token = `${loadMark}.${(lastToken += 1)}`;
-    const base = currentState();
-    const baseId = base?.id;
+    let baseId: unknown;
     const pushOwn = () =>
       window.history.pushState({ ...(currentState() ?? {}), [MARK]: token }, '');
-    keepMarkOnReplace();
-    pushOwn();
 
     const finish = () => {
       active = false;
@@ -71,11 +68,24 @@ export const backEntry = {
       if (onBack()) finish();
       else pushOwn();
     };
-    window.addEventListener('popstate', onPopState);
+    // The browser's entry is made a task later: an entry pushed by a tap then leaves the tap's
+    // own task (and the page's redraw it starts) alone.
+    let pending: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+      pending = undefined;
+      baseId = currentState()?.id;
+      keepMarkOnReplace();
+      pushOwn();
+      window.addEventListener('popstate', onPopState);
+    }, 0);
     return {
       drop() {
         if (!active) return;
-        if (currentState()?.[MARK] === token) {
+        if (pending !== undefined) {
+          // Dropped before the browser's entry was made: nothing to take back.
+          clearTimeout(pending);
+          pending = undefined;
+          active = false;
+        } else if (currentState()?.[MARK] === token) {
           // Our entry is the current one: step back over it, and ignore the step ourselves.
           active = false;
           droppingOwn = true;

@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { OneTwoCustomList } from './OneTwoCustomList';
+import { idleStepRange, OneTwoCustomList } from './OneTwoCustomList';
+import { OneTwoGridDelegate } from './OneTwoGridDelegate';
 import { PersistentHeaderDelegate } from './PersistentHeaderDelegate';
 import { PageStorage, PageStorageBucket } from './pageStorage';
 import { scrollEvent } from './pagedFixtures';
@@ -215,5 +216,45 @@ describe('OneTwoCustomList', () => {
     await scrollTo(500);
     layoutAs(360, 700);
     expect(scroller.scrollTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('idleStepRange', () => {
+  // Rows of 100: a pair (0, 1), then one full width (2), and so on; a view 300 high.
+  const layout = new OneTwoGridDelegate(100, 60).getLayout({ crossAxisExtent: 200 });
+  const step = (offset: number, mounted: { first: number; last: number }, lead: number) =>
+    idleStepRange(layout, 60, offset, 300, mounted, lead, 500);
+  const walk = (offset: number, from: { first: number; last: number }, lead: number) => {
+    const ranges = [from];
+    for (let next = step(offset, from, lead); next; next = step(offset, next, lead)) {
+      ranges.push(next);
+      if (ranges.length > 100) throw new Error('no end');
+    }
+    return ranges;
+  };
+
+  it('mounts the near cells, then one cell at a time ahead up to a batch more, then stops', () => {
+    // At the grid's top the cells through 9 are near (row 6 starts at 600, the cache's end is
+    // 550); a batch more ends at 1050, where row 11 (17) begins next.
+    const ranges = walk(0, { first: 0, last: 8 }, 1);
+    expect(ranges.map((r) => r.last)).toEqual([8, 10, 11, 12, 13, 14, 15, 16, 17]);
+    expect(new Set(ranges.map((r) => r.first))).toEqual(new Set([0]));
+  });
+
+  it('goes up when the list went up, and lets go of cells more than a batch below', () => {
+    // At 2000 a batch below the cached cells ends with row 31 (47); a batch above them begins
+    // with row 12 (18).
+    const ranges = walk(2000, { first: 25, last: 50 }, -1);
+    expect(ranges[1]).toEqual({ first: 24, last: 47 });
+    expect(ranges.map((r) => r.first)).toEqual([25, 24, 23, 22, 21, 20, 19, 18]);
+    expect(ranges[ranges.length - 1]).toEqual({ first: 18, last: 47 });
+  });
+
+  it('starts from the near cells when those mounted are elsewhere', () => {
+    expect(step(3000, { first: 0, last: 8 }, 1)).toEqual({ first: 40, last: 55 });
+  });
+
+  it('asks for nothing in a list with no cells', () => {
+    expect(idleStepRange(layout, 0, 0, 300, { first: 0, last: -1 }, 1, 500)).toBeNull();
   });
 });

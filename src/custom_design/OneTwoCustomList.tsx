@@ -39,7 +39,8 @@ const WEB = Platform.OS === 'web';
 /**
  * On the web, whenever a scroll needs cells that are not mounted, the cells this much further
  * in its direction come too, and those left behind stay until then: fewer, larger commits,
- * each of which the browser styles and lays out once.
+ * each of which the browser styles and lays out once. While the page is idle the cells this far
+ * ahead are mounted beforehand, one at a time, so that a scroll starts with no batch to mount.
  */
 const BATCH_EXTENT = WEB ? 500 : 0;
 /** What the builder is told about the moment an item is built. */
@@ -167,11 +168,12 @@ export const OneTwoCustomList = memo(function OneTwoCustomList(props: OneTwoCust
     if (!keeper.scrolled(metrics.offset, metrics.viewportExtent)) return;
     const towards = Math.sign(metrics.offset - lastScrolled.current);
     lastScrolled.current = metrics.offset;
+    cellsView.follow(metrics.offset, towards);
     headerOffsetValue.move(headerOffset(metrics.offset));
     restoration.record(metrics.offset);
     const next = rangeAt(metrics.offset);
     const { shown } = cellsView;
-    const asked = cellsView.requested ?? rangeAt(shown.offset, shown.lead);
+    const asked = cellsView.requested ?? cellsView.mounted;
     const changed =
       BATCH_EXTENT > 0
         ? next.first < asked.first || next.last > asked.last
@@ -307,39 +309,163 @@ type GridLayout = ReturnType<OneTwoGridDelegate['getLayout']>;
 /**
  * Where the cells were last drawn for: the offset changes only when the range of mounted cells
  * does; `lead` is the way the scroll went then (−1 up, 1 down), where a batch more is mounted.
+ * `held` are the cells mounted beforehand while the page was idle, kept beside those.
  */
 interface ShownView {
   offset: number;
   scrolled: boolean;
   lead: number;
+  held?: CellRange;
 }
 
 /** Between the list, which follows the scroll, and its cells layer, which draws the cells. */
 class CellsView {
   shown: ShownView;
+  /** The cells mounted at the last draw. */
+  mounted: CellRange = EMPTY_RANGE;
   /** The range last asked for, while the cells have not drawn it yet. */
   requested: CellRange | null = null;
+  /** Where the list is, as last scrolled, and the way it went last (−1 up, 1 down). */
+  live: { offset: number; lead: number };
   private draw: ((view: ShownView) => void) | null = null;
+  private step: (() => void) | null = null;
+  private cancelStep: (() => void) | null = null;
+  private scrolledAt = -Infinity;
 
   constructor(offset: number) {
     this.shown = { offset, scrolled: false, lead: 0 };
+    this.live = { offset, lead: 1 };
   }
 
   /** The cells draw for `view`; a layer not mounted now starts from it when it is. */
   show(view: ShownView) {
     if (this.draw) this.draw(view);
-    else this.drawn(view);
+    else this.drawn(view, this.mounted);
   }
 
-  /** The cells layer's own state setter while it is mounted. */
-  bind(draw: ((view: ShownView) => void) | null) {
+  /**
+   * The cells layer's own state setter, and its step ahead in an idle moment (the web's), while
+   * it is mounted.
+   */
+  bind(draw: ((view: ShownView) => void) | null, step: (() => void) | null = null) {
+    this.cancelStep?.();
+    this.cancelStep = null;
     this.draw = draw;
+    this.step = step;
   }
 
-  drawn(view: ShownView) {
+  drawn(view: ShownView, mounted: CellRange) {
     this.shown = view;
+    this.mounted = mounted;
     this.requested = null;
   }
+
+  /** The list has been scrolled to `offset`, going the way of `towards` (0: as before). */
+  follow(offset: number, towards: number) {
+    this.live = { offset, lead: towards || this.live.lead };
+    this.scrolledAt = Date.now();
+    this.wake();
+  }
+
+  /**
+   * Takes the next step ahead once the list has rested a while, in an idle moment: during a
+   * scroll a cell more in a frame costs that frame its styling and layout, and the batches go
+   * on as they are. One wait at a time: the step reads the cells as they are when it runs.
+   */
+  wake() {
+    if (BATCH_EXTENT <= 0 || !this.step || this.cancelStep) return;
+    const left = this.scrolledAt + REST_MS - Date.now();
+    if (left > 0) {
+      const timer = setTimeout(() => {
+        this.cancelStep = null;
+        this.wake();
+      }, left);
+      this.cancelStep = () => clearTimeout(timer);
+      return;
+    }
+    this.cancelStep = whenIdle(() => {
+      this.cancelStep = null;
+      // Scrolled again meanwhile: the step waits for the next rest.
+      if (Date.now() - this.scrolledAt < REST_MS) this.wake();
+      else this.step?.();
+    });
+  }
+}
+
+/** Runs `task` in an idle moment of the page; answers a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
+}
+/** A list not scrolled for this long rests. */
+const REST_MS = 150;
+/** A step ahead waits no longer than this for an idle moment. */
+const IDLE_WAIT_MS = 500;
+
+/** The cells a view mounts: those near its offset, its batch ahead, and the cells it holds. */
+function viewRange(
+  layout: GridLayout,
+  gridLength: number,
+  gridTop: number,
+  viewHeight: number,
+  view: ShownView,
+): CellRange {
+  const own = cellRange(layout, gridLength, view.offset - gridTop, viewHeight, {
+    behind: view.lead < 0 ? BATCH_EXTENT : 0,
+    ahead: view.lead > 0 ? BATCH_EXTENT : 0,
+  });
+  const { held } = view;
+  if (!held || gridLength <= 0) return own;
+  if (own.last < own.first) return clampRange(held, gridLength);
+  return clampRange(
+    { first: Math.min(own.first, held.first), last: Math.max(own.last, held.last) },
+    gridLength,
+  );
+}
+
+const clampRange = (r: CellRange, gridLength: number): CellRange => {
+  const last = Math.min(r.last, gridLength - 1);
+  return last < r.first ? EMPTY_RANGE : { first: r.first, last };
+};
+
+/**
+ * The cells to hold after one idle step at `gridOffset`, going the way of `lead`: those mounted,
+ * less any more than `batch` away, and one cell more towards `batch` ahead; null when the mounted
+ * cells are those already. Never fewer than the cells near the offset.
+ */
+export function idleStepRange(
+  layout: GridLayout,
+  gridLength: number,
+  gridOffset: number,
+  viewHeight: number,
+  mounted: CellRange,
+  lead: number,
+  batch = BATCH_EXTENT,
+): CellRange | null {
+  const range = (behind: number, ahead: number) =>
+    cellRange(layout, gridLength, gridOffset, viewHeight, { behind, ahead });
+  const near = range(0, 0);
+  if (near.last < near.first) return null;
+  const down = lead >= 0;
+  const keep = range(batch, batch);
+  const goal = down ? range(0, batch) : range(batch, 0);
+  let first = Math.max(mounted.first, keep.first);
+  let last = Math.min(mounted.last, keep.last);
+  // Mounted cells apart from those near the offset are not kept: the range stays whole.
+  if (last < first || last < near.first - 1 || first > near.last + 1) {
+    first = near.first;
+    last = near.last;
+  } else {
+    first = Math.min(first, near.first);
+    last = Math.max(last, near.last);
+  }
+  if (down && last < goal.last) last++;
+  else if (!down && first > goal.first) first--;
+  return first === mounted.first && last === mounted.last ? null : { first, last };
 }
 
 const Cells = memo(function Cells({
@@ -358,16 +484,35 @@ const Cells = memo(function Cells({
   build: OneTwoCustomListProps['itemBuilder'];
 }) {
   const [shown, setShown] = useState(view.shown);
+  const range = viewRange(layout, gridLength, gridTop, viewHeight, shown);
+  // What an idle step goes on from: the layer as last drawn.
+  const drawnNow = useRef({ layout, gridLength, gridTop, viewHeight, range });
   useLayoutEffect(() => {
-    view.bind(setShown);
+    view.bind(setShown, () => {
+      // A batch on its way is drawn first; its draw wakes the next step.
+      if (view.requested) return;
+      const now = drawnNow.current;
+      const { offset, lead } = view.live;
+      const held = idleStepRange(
+        now.layout,
+        now.gridLength,
+        offset - now.gridTop,
+        now.viewHeight,
+        now.range,
+        lead,
+      );
+      // A cell mounted out of view comes in by scrolling.
+      if (held) setShown({ offset, scrolled: true, lead: 0, held });
+    });
     return () => view.bind(null);
   }, [view]);
-  useLayoutEffect(() => view.drawn(shown));
-  const { offset, scrolled, lead } = shown;
-  const range = cellRange(layout, gridLength, offset - gridTop, viewHeight, {
-    behind: lead < 0 ? BATCH_EXTENT : 0,
-    ahead: lead > 0 ? BATCH_EXTENT : 0,
+  useLayoutEffect(() => {
+    drawnNow.current = { layout, gridLength, gridTop, viewHeight, range };
+    view.drawn(shown, range);
   });
+  // A draw may leave cells to mount ahead.
+  useEffect(() => view.wake());
+  const { scrolled } = shown;
   const cells: ReactNode[] = [];
   for (let i = range.first; i <= range.last; i++) {
     const g = layout.getGeometryForChildIndex(i);

@@ -97,27 +97,6 @@ export function useBarColours(progress: BarProgress): BarColours {
   return colours;
 }
 
-type Rgba = [number, number, number, number];
-
-function rgbaOf(colour: string): Rgba {
-  if (colour.startsWith('#')) {
-    const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
-    return [r!, g!, b!, 1];
-  }
-  const [r = 0, g = 0, b = 0, a = 1] = /\(([^)]*)\)/
-    .exec(colour)![1]!
-    .split(',')
-    .map((part) => Number(part));
-  return [r, g, b, a];
-}
-
-/** The colour at `point` (0 … 1) between the two ends. */
-export function mixColour(ends: readonly [string, string], point: number): string {
-  const [from, to] = [rgbaOf(ends[0]), rgbaOf(ends[1])];
-  const at = (i: number) => from[i]! + (to[i]! - from[i]!) * point;
-  return `rgba(${Math.round(at(0))}, ${Math.round(at(1))}, ${Math.round(at(2))}, ${Math.round(at(3) * 1000) / 1000})`;
-}
-
 interface Styled {
   style: { opacity: string };
 }

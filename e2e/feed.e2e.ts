@@ -63,14 +63,51 @@ const feedScroller = (page: Page) =>
     .filter({ has: page.locator('[data-testid="one-two-header"]') })
     .first();
 const feedOffset = (page: Page) => feedScroller(page).evaluate((el) => el.scrollTop);
-/** The home bar's background and its "Notícias" label's colour, as the page draws them. */
+/**
+ * The home bar's background and its "Notícias" label's colour, as the page shows them: the
+ * background is a white layer under the tabs and the label a white text under a black copy,
+ * each shown by its opacity, so the colours are those layers blended.
+ */
 async function barColours(page: Page) {
   const tab = page.getByRole('tab', { name: 'Notícias' });
   const bar = page.getByRole('tablist').filter({ has: tab });
-  return {
-    background: await bar.evaluate((el) => getComputedStyle(el).backgroundColor),
-    label: await tab.locator('[dir="auto"]').evaluate((el) => getComputedStyle(el).color),
+  const label = tab.locator('[dir="auto"]:not([aria-hidden="true"])');
+  const copy = tab.locator('[data-testid="home-bar-label-black"]');
+  const underlay = bar.locator('[data-testid="home-bar-underlay"]');
+  const read = (el: Element) => {
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    return {
+      background: style.backgroundColor,
+      color: style.color,
+      opacity: Number(style.opacity),
+      box: [box.x, box.y, box.width, box.height].join(),
+    };
   };
+  const [barStyle, underStyle, labelStyle, copyStyle] = await Promise.all(
+    [bar, underlay, label, copy].map((at) => at.evaluate(read)),
+  );
+  const rgba = (colour: string) => {
+    const [r = 0, g = 0, b = 0, a = 1] = colour.match(/[\d.]+/g)!.map(Number);
+    return [r, g, b, a] as const;
+  };
+  const css = ([r, g, b, a]: readonly number[]) =>
+    a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${a})`;
+  // The bar has no background of its own: the layer under its tabs is all of it.
+  const [r, g, b, a] = rgba(underStyle!.background);
+  const background =
+    rgba(barStyle!.background)[3] === 0
+      ? css([r, g, b, Math.round(a * underStyle!.opacity * 1000) / 1000])
+      : `the bar's own ${barStyle!.background}`;
+  // The copy lies exactly over the label, which shows through as much as the copy is clear.
+  const under = rgba(labelStyle!.color);
+  const top = rgba(copyStyle!.color);
+  const shown = top[3] * copyStyle!.opacity;
+  const labelColour =
+    copyStyle!.box === labelStyle!.box
+      ? css([0, 1, 2].map((i) => Math.round(under[i]! + (top[i]! - under[i]!) * shown)).concat(1))
+      : `a copy at ${copyStyle!.box} over a label at ${labelStyle!.box}`;
+  return { background, label: labelColour };
 }
 const CLEAR_BAR = { background: 'rgba(255, 255, 255, 0)', label: 'rgb(255, 255, 255)' };
 const WHITE_BAR = { background: 'rgb(255, 255, 255)', label: 'rgb(0, 0, 0)' };

@@ -2,9 +2,14 @@
 // already brings, so the start page's scripts carry no reanimated. The colour point is worked out
 // in JS on every change of the run or of the pager and written straight to the bar's elements:
 // React Native Web's animated views draw again through React on every frame.
+// Every colour of the bar is drawn as an opacity: a white layer under the tabs for the
+// background, a black copy over each white label and over the white indicator. A layer of its
+// own whose opacity changes needs no paint and no layout, where a colour written on the bar or a
+// label has the browser paint them again on every frame of the run.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  StyleSheet,
   View,
   type StyleProp,
   type TextStyle,
@@ -92,29 +97,8 @@ export function useBarColours(progress: BarProgress): BarColours {
   return colours;
 }
 
-type Rgba = [number, number, number, number];
-
-function rgbaOf(colour: string): Rgba {
-  if (colour.startsWith('#')) {
-    const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
-    return [r!, g!, b!, 1];
-  }
-  const [r = 0, g = 0, b = 0, a = 1] = /\(([^)]*)\)/
-    .exec(colour)![1]!
-    .split(',')
-    .map((part) => Number(part));
-  return [r, g, b, a];
-}
-
-/** The colour at `point` (0 … 1) between the two ends. */
-export function mixColour(ends: readonly [string, string], point: number): string {
-  const [from, to] = [rgbaOf(ends[0]), rgbaOf(ends[1])];
-  const at = (i: number) => from[i]! + (to[i]! - from[i]!) * point;
-  return `rgba(${Math.round(at(0))}, ${Math.round(at(1))}, ${Math.round(at(2))}, ${Math.round(at(3) * 1000) / 1000})`;
-}
-
 interface Styled {
-  style: Record<string, string>;
+  style: { opacity: string };
 }
 
 /** React Native Web's views are the browser's elements; anything else is drawn through React. */
@@ -124,14 +108,11 @@ function styledNode(view: unknown): Styled | null {
 }
 
 /**
- * The colour point for an element's style: written to the element on every change, and drawn
- * from where it stands at every render, so that React writes no stale colour over it. Without
+ * The colour point as an element's opacity: written to the element on every change, and drawn
+ * from where it stands at every render, so that React writes no stale opacity over it. Without
  * an element of the browser's (a test's renderer) a change draws the view again instead.
  */
-function usePainted(
-  colours: BarColours,
-  write: (style: Styled['style'], point: number) => void,
-): { ref: (view: unknown) => void; point: number } {
+function useShownAtPoint(colours: BarColours): { ref: (view: unknown) => void; opacity: number } {
   const web = colours as WebBarColours;
   const node = useRef<Styled | null>(null);
   const [, redraw] = useState(web.point);
@@ -141,37 +122,49 @@ function usePainted(
   useEffect(
     () =>
       web.paint((point) => {
-        if (node.current) write(node.current.style, point);
+        if (node.current) node.current.style.opacity = String(point);
         else redraw(point);
       }),
-    [web, write],
+    [web],
   );
-  return { ref, point: web.point };
+  return { ref, opacity: web.point };
 }
 
-const writeBackground = (style: Styled['style'], point: number) => {
-  style.backgroundColor = mixColour(BAR_BACKGROUND, point);
-};
-const writeLabel = (style: Styled['style'], point: number) => {
-  style.color = mixColour(BAR_LABEL, point);
-};
-const writeShade = (style: Styled['style'], point: number) => {
-  style.opacity = String(point);
-};
+// A layer of the compositor's: its opacity changes without a paint. The style is the browser's
+// own, which React Native's types do not list.
+const ownLayer = { willChange: 'opacity' } as ViewStyle;
+
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+const layers = StyleSheet.create({
+  underlay: { ...fill, backgroundColor: BAR_BACKGROUND[1] },
+  // The label's box, so that its copy lies exactly over it.
+  labelBox: { position: 'relative' },
+  copy: fill,
+});
 
 /** A view with the bar's background colour. */
-export function BarBackground({ colours, style, ...rest }: ViewProps & { colours: BarColours }) {
-  const { ref, point } = usePainted(colours, writeBackground);
+export function BarBackground({
+  colours,
+  style,
+  children,
+  ...rest
+}: ViewProps & { colours: BarColours }) {
+  const { ref, opacity } = useShownAtPoint(colours);
   return (
-    <View
-      {...rest}
-      ref={ref}
-      style={[style, { backgroundColor: mixColour(BAR_BACKGROUND, point) }]}
-    />
+    <View {...rest} style={style}>
+      <View
+        ref={ref}
+        style={[layers.underlay, ownLayer, { opacity }]}
+        pointerEvents="none"
+        aria-hidden
+        testID="home-bar-underlay"
+      />
+      {children}
+    </View>
   );
 }
 
-/** A label in the bar's label colour. */
+/** A label in the bar's label colour: white, under a black copy shown as much as it is black. */
 export function BarLabel({
   colours,
   style,
@@ -183,15 +176,22 @@ export function BarLabel({
   numberOfLines?: number;
   children: ReactNode;
 }) {
-  const { ref, point } = usePainted(colours, writeLabel);
+  const { ref, opacity } = useShownAtPoint(colours);
   return (
-    <AppText
-      ref={ref}
-      style={[style, { color: mixColour(BAR_LABEL, point) }]}
-      numberOfLines={numberOfLines}
-    >
-      {children}
-    </AppText>
+    <View style={layers.labelBox}>
+      <AppText style={[style, { color: BAR_LABEL[0] }]} numberOfLines={numberOfLines}>
+        {children}
+      </AppText>
+      <AppText
+        ref={ref}
+        style={[style, layers.copy, ownLayer, { color: BAR_LABEL[1], opacity }]}
+        numberOfLines={numberOfLines}
+        aria-hidden
+        testID="home-bar-label-black"
+      >
+        {children}
+      </AppText>
+    </View>
   );
 }
 
@@ -210,9 +210,9 @@ export function BarLabelShade({
   testID?: string;
   children: ReactNode;
 }) {
-  const { ref, point } = usePainted(colours, writeShade);
+  const { ref, opacity } = useShownAtPoint(colours);
   return (
-    <View ref={ref} style={[style, { opacity: point }]} pointerEvents="none" testID={testID}>
+    <View ref={ref} style={[style, ownLayer, { opacity }]} pointerEvents="none" testID={testID}>
       {children}
     </View>
   );

@@ -486,7 +486,7 @@ const Cells = memo(function Cells({
   const [shown, setShown] = useState(view.shown);
   const range = viewRange(layout, gridLength, gridTop, viewHeight, shown);
   // What an idle step goes on from: the layer as last drawn.
-  const drawnNow = useRef({ layout, gridLength, gridTop, viewHeight, range });
+  const drawnNow = useRef({ layout, gridLength, gridTop, viewHeight });
   useLayoutEffect(() => {
     view.bind(setShown, () => {
       // A batch on its way is drawn first; its draw wakes the next step.
@@ -498,7 +498,7 @@ const Cells = memo(function Cells({
         now.gridLength,
         offset - now.gridTop,
         now.viewHeight,
-        now.range,
+        view.mounted,
         lead,
       );
       // A cell mounted out of view comes in by scrolling.
@@ -507,7 +507,7 @@ const Cells = memo(function Cells({
     return () => view.bind(null);
   }, [view]);
   useLayoutEffect(() => {
-    drawnNow.current = { layout, gridLength, gridTop, viewHeight, range };
+    drawnNow.current = { layout, gridLength, gridTop, viewHeight };
     view.drawn(shown, range);
   });
   // A draw may leave cells to mount ahead.

@@ -2,10 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { makeBarProgress, useBarColours, type BarProgress } from './barColour';
-import type { HomeRoute } from './Home';
-import { HomeTabBar } from './HomeTabBar';
-import { current, describeBarColours, type StyleReader } from './testing/barColourSuite';
+import { makeBarProgress } from './barColour';
+import { Bar, current, describeBarColours, type StyleReader } from './testing/barColourSuite';
 
 // The browser's variant, in place of the phones' one, behind the same bar.
 jest.mock('./barColour', () => jest.requireActual('./barColour.web'));
@@ -100,7 +98,7 @@ describe('HomeTabBar colours in the browser', () => {
       });
     try {
       const progress = makeBarProgress(0);
-      render(<Bar progress={progress} />);
+      render(<Bar progress={progress} position={new Animated.Value(0)} />);
       const drawn = () => JSON.stringify(screen.toJSON());
       const before = drawn();
       writes.length = 0;
@@ -136,23 +134,3 @@ describe('HomeTabBar colours in the browser', () => {
     }
   });
 });
-
-const routes: HomeRoute[] = [
-  { key: 'news', title: 'Notícias' },
-  { key: 'agenda', title: 'Agenda' },
-];
-
-function Bar({ progress }: { progress: BarProgress }) {
-  const colours = useBarColours(progress);
-  return (
-    <HomeTabBar
-      navigationState={{ index: 0, routes }}
-      position={new Animated.Value(0)}
-      layout={{ width: 360, height: 640 }}
-      jumpTo={() => undefined}
-      height={40}
-      colours={colours}
-      onPosition={(value) => colours.setTabPosition(value)}
-    />
-  );
-}

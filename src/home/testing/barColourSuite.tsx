@@ -29,7 +29,8 @@ function rgba(colour: unknown): number[] {
   return parts.length === 3 ? [...parts, 1] : parts;
 }
 
-function Bar({ progress, position }: { progress: BarProgress; position: Animated.Value }) {
+/** The home bar over `progress`, its pager at `position`. */
+export function Bar({ progress, position }: { progress: BarProgress; position: Animated.Value }) {
   const colours = useBarColours(progress);
   return (
     <HomeTabBar

@@ -111,12 +111,23 @@ async function barColours(page: Page) {
 }
 const CLEAR_BAR = { background: 'rgba(255, 255, 255, 0)', label: 'rgb(255, 255, 255)' };
 const WHITE_BAR = { background: 'rgb(255, 255, 255)', label: 'rgb(0, 0, 0)' };
-/** The featured header's height and its top on the page. */
-const headerBox = async (page: Page) => {
-  const box = await page.locator('[data-testid="one-two-header"]').first().boundingBox();
-  assert.ok(box, 'the header is drawn');
-  return { height: Math.round(box.height), y: Math.round(box.y) };
-};
+/**
+ * The featured header as it shows: the height of it within the feed's view, its top on the
+ * page, and how far its texts' bottom sits above its own.
+ */
+const headerBox = (page: Page) =>
+  feedScroller(page).evaluate((scroller) => {
+    const header = scroller.querySelector('[data-testid="one-two-header"]');
+    const texts = header?.querySelector('[data-header-part="foot"]');
+    if (!header || !texts) throw new Error('the header and its texts are drawn');
+    const [h, view] = [header.getBoundingClientRect(), scroller.getBoundingClientRect()];
+    const [top, bottom] = [Math.max(h.top, view.top), Math.min(h.bottom, view.bottom)];
+    return {
+      height: Math.round(bottom - top),
+      y: Math.round(top),
+      textsAbove: Math.round(bottom - texts.getBoundingClientRect().bottom),
+    };
+  });
 
 let categoriesFail = false;
 
@@ -201,8 +212,10 @@ const journeys: Journey[] = [
       await feedScroller(page).evaluate((el) => (el.scrollTop = 120));
       await page.waitForTimeout(300);
       assert.equal(await feedOffset(page), 120);
-      // The header shrinks by what was scrolled and stays where it was on the page.
-      assert.deepEqual(await headerBox(page), { height: full.height - 120, y: full.y });
+      // The header shrinks by what was scrolled and stays where it was on the page; its texts
+      // keep to its bottom.
+      assert.equal(full.textsAbove, 10);
+      assert.deepEqual(await headerBox(page), { ...full, height: full.height - 120 });
 
       await page.getByRole('tab', { name: 'VIDEOS' }).click();
       // Long enough for the hidden HOME page to be gone, not only covered.
@@ -216,7 +229,7 @@ const journeys: Journey[] = [
       for (let i = 0; i < 30 && (await feedOffset(page)) !== 120; i++)
         await page.waitForTimeout(100);
       assert.equal(await feedOffset(page), 120, 'the feed keeps its place');
-      assert.deepEqual(await headerBox(page), { height: full.height - 120, y: full.y });
+      assert.deepEqual(await headerBox(page), { ...full, height: full.height - 120 });
       await audit(page, 'the news feed built again');
     },
   },

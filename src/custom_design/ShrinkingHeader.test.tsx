@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 // The phone file and the web file are two modules, though a web resolver sees one.
@@ -7,6 +8,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import * as phone from './ShrinkingHeader';
 // eslint-disable-next-line import/no-duplicates
 import * as web from './ShrinkingHeader.web';
+import { HEADER_PART_ATTRIBUTE, type HeaderPart } from './headerParts';
 
 type Module = typeof phone | typeof web;
 type Offset = { move(offset: number): void; place(offset: number): void };
@@ -14,8 +16,21 @@ type Offset = { move(offset: number): void; place(offset: number): void };
 const MAX = 640;
 const MIN = 200;
 
-// The web header writes its element's own style: here a stand-in for the browser's element.
-const element = { style: { height: '', transform: '' } };
+// The web header writes its content's style and its parts': here stand-ins for the browser's
+// elements, a text at the bottom and a picture twice as wide as high.
+const part = (kind: HeaderPart, size?: [number, number]) => ({
+  style: { transform: '', transformOrigin: '', willChange: '', left: '0px', width: '100%' },
+  getAttribute: (name: string) => (name === HEADER_PART_ATTRIBUTE ? kind : null),
+  ...(size ? { naturalWidth: size[0], naturalHeight: size[1] } : null),
+});
+const WIDTH = 400;
+let texts = part('foot');
+let picture = part('cover', [1000, 500]);
+const element = {
+  style: { transform: '' },
+  clientWidth: WIDTH,
+  querySelectorAll: () => [texts, picture],
+};
 let rerenders: (label: string) => void = () => {};
 
 function mount(module: Module, initial: number) {
@@ -39,7 +54,9 @@ function mount(module: Module, initial: number) {
   rerenders = (label: string) => view.rerender(<Harness label={label} />);
   if (module === web) {
     // Jest's view is no element: the stand-in is handed to the header as the browser's would be.
-    element.style = { height: '', transform: '' };
+    element.style = { transform: '' };
+    texts = part('foot');
+    picture = part('cover', [1000, 500]);
     act(() => (handle as web.HeaderOffset).attach(element, MAX, MIN));
   }
   return handle!;
@@ -57,17 +74,23 @@ const phoneBox = (): Box => {
   return { height: s.height, translateY: s.transform[0]!.translateY };
 };
 
-/** What the web page shows: the element's style once written, else the style React drew. */
+/** The header's content, inside its clip. */
+const content = () => screen.getByTestId('one-two-header').children[0] as ReactTestInstance;
+const translateY = (transform: string) =>
+  transform ? Number(/^translateY\((-?[\d.]+)px\)$/.exec(transform)?.[1]) : 0;
+
+/**
+ * What the web page shows: the content slid down by its transform, or as React drew it, and
+ * the height shown where the texts' bottom is.
+ */
 const webBox = (): Box => {
-  const drawn = StyleSheet.flatten(screen.getByTestId('one-two-header').props.style) as {
-    height: number;
+  const drawn = StyleSheet.flatten(content().props.style) as {
     transform: { translateY: number }[];
   };
-  const { height, transform } = element.style;
-  if (!height) return { height: drawn.height, translateY: drawn.transform[0]!.translateY };
+  const { transform } = element.style;
   return {
-    height: Number(/^(-?[\d.]+)px$/.exec(height)?.[1]),
-    translateY: Number(/^translateY\((-?[\d.]+)px\)$/.exec(transform)?.[1]),
+    height: MAX + translateY(texts.style.transform),
+    translateY: transform ? translateY(transform) : drawn.transform[0]!.translateY,
   };
 };
 
@@ -108,16 +131,29 @@ describe.each([
   });
 });
 
-describe('ShrinkingHeader on the web, drawn again', () => {
-  it('draws the size it stands at, not the one it started with', async () => {
+describe('ShrinkingHeader on the web', () => {
+  it('draws the place it stands at, not the one it started with', async () => {
     const offset = mount(web, 0);
     await act(async () => offset.place(250));
     rerenders('new header');
-    const drawn = StyleSheet.flatten(screen.getByTestId('one-two-header').props.style) as {
-      height: number;
+    const drawn = StyleSheet.flatten(content().props.style) as {
+      transform: { translateY: number }[];
     };
-    // React writes what differs from its last drawing: a stale 640 would undo the scroll.
-    expect(drawn.height).toBe(390);
-    expect(element.style.height).toBe('390px');
+    // React writes what differs from its last drawing: a stale 0 would undo the scroll.
+    expect(drawn.transform[0]!.translateY).toBe(250);
+    expect(element.style.transform).toBe('translateY(250px)');
+  });
+
+  it('lays a wide picture out whole once, and scales it as a cover of the height shown', async () => {
+    const offset = mount(web, 0);
+    // 640 high, twice as wide: 1280 wide, centred on the 400 of the header.
+    expect([picture.style.left, picture.style.width]).toEqual(['-440px', '1280px']);
+    expect(picture.style.transformOrigin).toBe('top center');
+    await act(async () => offset.move(320));
+    expect(picture.style.transform).toBe('scale(0.5)');
+    // Below a height of 200 the width bounds the cover: it keeps its size.
+    await act(async () => offset.move(440));
+    expect(picture.style.transform).toBe(`scale(${400 / 1280})`);
+    expect([picture.style.left, picture.style.width]).toEqual(['-440px', '1280px']);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '@/custom_design/AppText';
+import { headerPartProps, type HeaderPart } from '@/custom_design/headerParts';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, smallSubtitleStyle } from '@/custom_design/theme';
 import { PostType, type Post } from '@/models/Post';
 import { appNavigator } from '@/navigation/AppNavigator';
@@ -94,6 +95,8 @@ export const NewsListItem = memo(function NewsListItem({
   const layered = WEB && !fade;
   const open = () =>
     void appNavigator.pushNamed('/news_detail', new PostDetailArguments(post, false));
+  // The leading item is the list's shrinking header: its parts follow the height shown.
+  const part = (kind: HeaderPart) => (isGridItem ? undefined : kind);
   if (layered && isGridItem) {
     // Scrolled in: the browser's own elements, a few renders fewer per item than the views.
     return (
@@ -114,10 +117,18 @@ export const NewsListItem = memo(function NewsListItem({
       accessibilityLabel={post.title ?? 'Notícia'}
       onPress={open}
     >
-      {WEB && !layered && <BundledPicture asset={DEFAULT_PICTURE} style={styles.fill} fit="fill" />}
+      {WEB && !layered && (
+        <BundledPicture
+          asset={DEFAULT_PICTURE}
+          style={styles.fill}
+          fit="fill"
+          headerPart={part('fill')}
+        />
+      )}
       {!layered && (
         <NewsListItemPicture
           uri={picture}
+          headerPart={part('cover')}
           // On the web the placeholder is the CSS picture beneath: one element fewer per item.
           placeholder={DEFAULT_PICTURE}
           fadeMs={fade ? FADE_MS : 0}
@@ -125,7 +136,7 @@ export const NewsListItem = memo(function NewsListItem({
         />
       )}
       {layered ? null : WEB ? (
-        <View style={styles.webShade} pointerEvents="none" />
+        <View style={styles.webShade} pointerEvents="none" {...headerPartProps(part('fill'))} />
       ) : (
         <LinearGradient
           colors={SHADE_COLORS}
@@ -137,7 +148,7 @@ export const NewsListItem = memo(function NewsListItem({
       {isGridItem && (
         <BundledPicture asset={iconAsset} style={styles.typeIcon} label={typeLabel(post.type)} />
       )}
-      <View style={styles.text}>
+      <View style={styles.text} {...headerPartProps(part('foot'))}>
         <AppText style={styles.date}>{itemDate(post)}</AppText>
         <AppText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
@@ -163,12 +174,14 @@ function BundledPicture({
   style,
   label,
   fit = 'contain',
+  headerPart,
 }: {
   asset: ImageSourcePropType;
   style: StyleProp<ViewStyle>;
   /** Read out when given; decorative otherwise. */
   label?: string;
   fit?: 'contain' | 'fill';
+  headerPart?: HeaderPart;
 }) {
   const url = useAssetPictureUrl(asset, WEB);
   const named = label
@@ -192,7 +205,14 @@ function BundledPicture({
         backgroundPosition: 'center',
       } as ViewStyle)
     : null;
-  return <View style={[style, background]} pointerEvents="none" {...named} />;
+  return (
+    <View
+      style={[style, background]}
+      pointerEvents="none"
+      {...named}
+      {...headerPartProps(headerPart)}
+    />
+  );
 }
 
 const cssUrl = (url: string) => `url(${JSON.stringify(url)})`;

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import type { HeaderPart } from '@/custom_design/headerParts';
+
 export interface NewsListItemPictureProps {
   uri: string | undefined;
   /** Shown while the picture loads, and in its place when the post has none. */
@@ -8,6 +10,8 @@ export interface NewsListItemPictureProps {
   /** The picture fades in over this many ms; 0 shows it as it comes. */
   fadeMs: number;
   recyclingKey: string;
+  /** The part of the list's shrinking header it is, on the web. */
+  headerPart?: HeaderPart;
 }
 
 /** A news item's picture over the whole item, through the image cache. */

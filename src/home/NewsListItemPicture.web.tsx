@@ -1,5 +1,6 @@
 import type { SyntheticEvent } from 'react';
 
+import { HEADER_PART_ATTRIBUTE } from '@/custom_design/headerParts';
 import { coverStyle } from '@/custom_design/webPictureStyle';
 
 import type { NewsListItemPictureProps } from './NewsListItemPicture';
@@ -11,7 +12,7 @@ const COVER = coverStyle(true);
  * state of its own, so that a picture loading redraws no React view. The placeholder is the
  * item's background beneath it. A fade is the browser's transition, started where it loads.
  */
-export function NewsListItemPicture({ uri, fadeMs }: NewsListItemPictureProps) {
+export function NewsListItemPicture({ uri, fadeMs, headerPart }: NewsListItemPictureProps) {
   if (!uri) return null;
   const fade = fadeMs > 0;
   return (
@@ -20,6 +21,7 @@ export function NewsListItemPicture({ uri, fadeMs }: NewsListItemPictureProps) {
       alt=""
       decoding="async"
       draggable={false}
+      {...(headerPart ? { [HEADER_PART_ATTRIBUTE]: headerPart } : null)}
       style={fade ? { ...COVER, opacity: 0, transition: `opacity ${fadeMs}ms linear` } : COVER}
       onLoad={fade ? show : undefined}
     />

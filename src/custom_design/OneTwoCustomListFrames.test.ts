@@ -1,30 +1,59 @@
 import { followScrollFrames, type ScrollNode } from './OneTwoCustomListFrames';
 import type { ScrollMetrics } from './ScrollController';
 
-/** A scroll element that counts how often its offset is read. */
+type Listener = (e: Event) => void;
+
+/** An event on its way down, that tells whether it was stopped. */
+function anEvent(type: string, target: unknown) {
+  const e = { type, target, stopped: false, stopPropagation: () => (e.stopped = true) };
+  return e;
+}
+
+/** A scroll element, whose parent catches its events, that counts how often its offset is read. */
 function fakeNode(viewport = 600, content = 5000) {
-  const listeners = new Set<() => void>();
+  const listeners = new Map<string, Set<Listener>>();
   let top = 0;
   let reads = 0;
-  const node: ScrollNode & { scrollTo(y: number): void; readonly reads: number } = {
+  const send = (type: string, target: unknown) => {
+    const e = anEvent(type, target);
+    for (const l of [...(listeners.get(type) ?? [])]) l(e as unknown as Event);
+    return e;
+  };
+  const node: ScrollNode & {
+    scrollTo(y: number): ReturnType<typeof anEvent>;
+    send: typeof send;
+    readonly reads: number;
+    readonly listening: number;
+  } = {
     get scrollTop() {
       reads++;
       return top;
     },
     scrollHeight: content,
     offsetHeight: viewport,
+    parentElement: {
+      addEventListener: (type, listener, options) => {
+        // Caught on the way down, without holding the scroll up.
+        expect(options).toEqual({ capture: true, passive: true });
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(listener);
+      },
+      removeEventListener: (type, listener, options) => {
+        expect(options.capture).toBe(true);
+        listeners.get(type)?.delete(listener);
+      },
+    },
     get reads() {
       return reads;
     },
-    addEventListener: (_type, listener, options) => {
-      expect(options.passive).toBe(true);
-      listeners.add(listener);
+    get listening() {
+      return [...listeners.values()].reduce((n, set) => n + set.size, 0);
     },
-    removeEventListener: (_type, listener) => listeners.delete(listener),
     scrollTo(y: number) {
       top = y;
-      for (const l of [...listeners]) l();
+      return send('scroll', node);
     },
+    send,
   };
   return node;
 }
@@ -55,6 +84,21 @@ describe('followScrollFrames', () => {
     expect(node.reads).toBe(2);
   });
 
+  it("keeps the list's scroll and wheel events from the page, and leaves its items' alone", () => {
+    const node = fakeNode();
+    const onFrame = jest.fn();
+    followScrollFrames(node, onFrame);
+    expect(node.scrollTo(10).stopped).toBe(true);
+    expect(node.send('wheel', {}).stopped).toBe(true);
+    // A scroll inside an item is not the list's: it goes on, and is not read.
+    expect(node.send('scroll', {}).stopped).toBe(false);
+    aFrame();
+    expect(onFrame).toHaveBeenCalledTimes(1);
+    node.send('scroll', {});
+    aFrame();
+    expect(onFrame).toHaveBeenCalledTimes(1);
+  });
+
   it('stops listening, and drops a frame still waiting, when it is ended', () => {
     const node = fakeNode();
     const onFrame = jest.fn();
@@ -65,5 +109,6 @@ describe('followScrollFrames', () => {
     node.scrollTo(200);
     aFrame();
     expect(onFrame).not.toHaveBeenCalled();
+    expect(node.listening).toBe(0);
   });
 });

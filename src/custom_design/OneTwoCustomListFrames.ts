@@ -1,7 +1,7 @@
 import type { ScrollMetrics } from './ScrollController';
 
 /** Where events are listened to: the browser's element. */
-export interface EventSource {
+interface EventNode {
   addEventListener(
     type: string,
     listener: (e: Event) => void,
@@ -19,7 +19,7 @@ export interface ScrollNode {
   scrollTop: number;
   scrollHeight: number;
   offsetHeight: number;
-  parentElement: EventSource | null;
+  parentElement: EventNode | null;
 }
 
 /**

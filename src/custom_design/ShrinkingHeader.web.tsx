@@ -97,7 +97,12 @@ function headerOffset(initial: number): HeaderOffset {
     const options = { timeline, rangeStart: '0px', rangeEnd: `${range}px`, fill: 'both' };
     running.set(element, { frames: key, animation: element.animate(frames, options) });
   };
-  const drawPart = (part: HeaderPartNode, kind: HeaderPart, shown: number, max: number) => {
+  const drawPart = (
+    part: HeaderPartNode,
+    kind: HeaderPart,
+    shown: number,
+    { max, min }: { max: number; min: number },
+  ) => {
     let first = seen.get(part);
     if (!first) {
       first = { left: part.style.left, width: part.style.width, base: '' };
@@ -118,7 +123,6 @@ function headerOffset(initial: number): HeaderOffset {
         part.style.width = box ? `${box.width}px` : first.width;
       }
     }
-    const min = target!.min;
     if (timeline) follow(part as Animated, partKeyframes(kind, max, min, cover), max - min);
     else part.style.transform = partTransform(kind, shown, max, cover);
   };
@@ -144,7 +148,7 @@ function headerOffset(initial: number): HeaderOffset {
       const part = parts[i]!;
       const kind = part.getAttribute(HEADER_PART_ATTRIBUTE);
       if (kind === 'fill' || kind === 'foot' || kind === 'cover')
-        drawPart(part, kind, box.height, max);
+        drawPart(part, kind, box.height, target);
     }
   };
   const write = (offset: number) => {
